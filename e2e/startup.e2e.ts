@@ -1,0 +1,108 @@
+import { chromium, expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expectTop, kvGet, kvSet, query, run, started, tableNames } from './app';
+
+const nineTables = [
+  'tbl_items',
+  'tbl_invoice_items',
+  'tbl_settings',
+  'tbl_invoice_settings',
+  'tbl_business_info',
+  'tbl_clients',
+  'tbl_invoice_clients',
+  'tbl_invoices',
+  'tbl_invoice_images',
+];
+
+test.describe('start paths', () => {
+  test('fresh install, second start, then home once the setup has ended', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await expectTop(page, 'BusinessInfoPage');
+    await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+    expect(await tableNames(page)).toEqual(nineTables);
+    expect(await kvGet(page, 'dbUpdated')).toBeUndefined();
+    await expect.poll(() => kvGet(page, 'documents_created')).toBe(0);
+    expect(await kvGet(page, 'launchedOnce')).toBeUndefined();
+
+    // Second start: the one-time migration runs (and changes nothing); setup not ended yet.
+    await page.reload();
+    await started(page);
+    await expectTop(page, 'BusinessInfoPage');
+    await expect.poll(() => kvGet(page, 'dbUpdated')).toBe(true);
+    expect(await tableNames(page)).toEqual(nineTables);
+
+    // The first-run setup ended: every later start opens the home screen, keeping the count.
+    await kvSet(page, 'launchedOnce', true);
+    await kvSet(page, 'documents_created', 2);
+    await page.reload();
+    await started(page);
+    await expectTop(page, 'MainScreenPage');
+    expect(await kvGet(page, 'documents_created')).toBe(2);
+  });
+
+  test('a reload on a deep page starts again from the first page', async ({ page }) => {
+    await page.goto('/settings');
+    await started(page);
+    await expectTop(page, 'BusinessInfoPage');
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('durable storage', () => {
+  test('rows and entries survive a reload', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+    await run(page, 'INSERT INTO tbl_clients (c_name, c_phone) VALUES (?, ?)', ['%C9mile%20Vudo', '555']);
+    await kvSet(page, 'estimate_title', 'Quote');
+    await page.reload();
+    await started(page);
+    expect(await query(page, 'SELECT c_name, c_phone FROM tbl_clients')).toEqual([{ c_name: '%C9mile%20Vudo', c_phone: '555' }]);
+    expect(await kvGet(page, 'estimate_title')).toBe('Quote');
+  });
+
+  test('rows and entries survive a browser restart', async ({ baseURL }, testInfo) => {
+    const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        ...testInfo.project.use.launchOptions,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+    try {
+      let context = await launch();
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL + '/');
+      await started(page);
+      await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+      await run(page, 'INSERT INTO tbl_items (i_name, i_units, i_price) VALUES (?, ?, ?)', ['Tile', '1', '12.50']);
+      await kvSet(page, 'launchedOnce', true);
+      await context.close();
+
+      context = await launch();
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL + '/');
+      await started(page);
+      await expectTop(page, 'MainScreenPage');
+      expect(await query(page, 'SELECT i_name, i_price FROM tbl_items')).toEqual([{ i_name: 'Tile', i_price: '12.50' }]);
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a second tab says that the app is open elsewhere', async ({ page, context }) => {
+    await page.goto('/');
+    await started(page);
+    await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
+    // The first tab keeps working.
+    expect(await tableNames(page)).toHaveLength(9);
+  });
+});

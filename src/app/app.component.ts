@@ -1,0 +1,89 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DatabaseUnavailableError, startUp } from '../model/startup';
+import { DB_LOCKED, SqlError } from '../platform/database/sql-types';
+import { Analytics } from '../platform/analytics';
+import { Device } from '../platform/device';
+import { Keyboard } from '../platform/keyboard';
+import { Orientation } from '../platform/orientation';
+import { PageStack } from '../platform/page-stack';
+import { Permissions } from '../platform/permissions';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
+import { ClientStorage, SqlDatabase } from '../platform/storage';
+
+const ignore = () => {};
+
+function failureCode(err: unknown): string | undefined {
+  if (err instanceof DatabaseUnavailableError || err instanceof SqlError) return err.code;
+  return undefined;
+}
+
+/** The root page holder. It brings the app from launch to its first page, once. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly device = inject(Device);
+  private readonly orientation = inject(Orientation);
+  private readonly analytics = inject(Analytics);
+  private readonly permissions = inject(Permissions);
+  private readonly keyboard = inject(Keyboard);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly database = inject(SqlDatabase);
+  private readonly storage = inject(ClientStorage);
+  private readonly pages = inject(PageStack);
+
+  /** Set when the database cannot be used: the app then says so instead of showing a form that never leaves. */
+  readonly failure = signal<{ locked: boolean } | null>(null);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.device.ready();
+    this.platformSteps();
+    try {
+      const store = await this.storage.keyValue();
+      const firstPage = await startUp({ sql: { openDatabase: (name) => this.database.open(name) }, store });
+      await this.setRoot(firstPage.route);
+    } catch (err) {
+      console.error('start-up could not settle the database', err);
+      this.failure.set({ locked: failureCode(err) === DB_LOCKED });
+    }
+  }
+
+  /** Issued one after another; none waits for another, and each ignores its own failure. */
+  private platformSteps(): void {
+    this.orientation.lockPortrait().catch(ignore);
+    if (!this.device.isDesktopOrWebApp()) {
+      this.analytics.logLevelUp(29).then(
+        () => console.debug('Event successfully tracked'),
+        (err) => console.debug('Error tracking event:', err),
+      );
+      this.permissions.check('CAMERA').catch(() => this.permissions.request('CAMERA')).catch(ignore);
+      this.permissions.request('MANAGE_DOCUMENTS').catch(ignore);
+      this.permissions
+        .requestAll(['INTERNET', 'CAMERA', 'GET_ACCOUNTS', 'MANAGE_DOCUMENTS', 'WRITE_EXTERNAL_STORAGE'])
+        .catch(ignore);
+    }
+    this.keyboard.setAccessoryBarVisible(true).catch(ignore);
+    if (this.device.isAndroid()) {
+      this.statusBar.setContent('light').catch(ignore);
+    } else {
+      this.statusBar.setContent('dark').catch(ignore);
+      this.statusBar.overlayApp(true).catch(ignore);
+      this.statusBar.setBackgroundByName('white').catch(ignore);
+    }
+    this.splashScreen.hide().catch(ignore);
+  }
+
+  private setRoot(route: string): Promise<boolean> {
+    return this.pages.makeRoot(route);
+  }
+}

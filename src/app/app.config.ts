@@ -1,0 +1,31 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Analytics, WebAnalytics } from '../platform/analytics';
+import { AppDevice, Device } from '../platform/device';
+import { provideKeyboard } from '../platform/keyboard';
+import { provideOrientation } from '../platform/orientation';
+import { Permissions, WebPermissions } from '../platform/permissions';
+import { provideSplashScreen } from '../platform/splash-screen';
+import { provideStatusBar } from '../platform/status-bar';
+import { provideStorage } from '../platform/storage';
+import { routes } from './app.routes';
+
+/** The app-wide services: one instance of each for the life of the app. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ swipeBackEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: Device, useClass: AppDevice },
+    { provide: Analytics, useClass: WebAnalytics },
+    { provide: Permissions, useClass: WebPermissions },
+    provideOrientation(),
+    provideKeyboard(),
+    provideStatusBar(),
+    provideSplashScreen(),
+    ...provideStorage(),
+  ],
+};

@@ -1,0 +1,16 @@
+import { enableProdMode } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { environment } from './environments/environment';
+
+if (environment.production) enableProdMode();
+
+// The page stack always opens on the empty route: a reload starts the app afresh, as a launch does.
+if (location.pathname !== '/') history.replaceState(null, '', '/');
+
+bootstrapApplication(AppComponent, appConfig)
+  .then(async (app) => {
+    if (environment.testHooks) (await import('./test-hooks')).installTestHooks(app);
+  })
+  .catch((err) => console.error(err));

@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { countries } from '../model/countries';
+import { DEFAULT_CURRENCY_SYMBOL, currencySymbolOf } from '../model/currency';
+import { formatDateText } from '../model/date-format';
+import { validateEmail } from '../model/email';
+import * as schema from '../model/schema';
+import * as markers from '../model/startup';
+import type { Settings } from '../model/records';
+import { KeyValue, SqlDatabase } from '../platform/storage';
+
+export { escapeText, unescapeText } from '../model/escape-text';
+
+/**
+ * The vocabulary every screen shares (database, table and key names, fixed setting values, the country
+ * table) and the few operations they have in common. It keeps no state between calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalProvider {
+  private readonly database = inject(SqlDatabase);
+  private readonly keyValue = inject(KeyValue);
+  private readonly alerts = inject(AlertController);
+
+  readonly dbName = schema.dbName;
+
+  readonly tblBusinessInfo = schema.tblBusinessInfo;
+  readonly tblSettings = schema.tblSettings;
+  readonly tblItems = schema.tblItems;
+  readonly tblClients = schema.tblClients;
+  readonly tblInvoice = schema.tblInvoice;
+  readonly tblInvoiceSettings = schema.tblInvoiceSettings;
+  readonly tblInvoiceClient = schema.tblInvoiceClient;
+  readonly tblInvoiceItems = schema.tblInvoiceItems;
+  readonly tblInvoiceImages = schema.tblInvoiceImages;
+
+  readonly launchedOnce = markers.launchedOnce;
+  readonly dbCreated = markers.dbCreated;
+  readonly dbUpdated = markers.dbUpdated;
+  readonly documentsCreated = markers.documentsCreated;
+  readonly lastInvoiceNumber = 'last_invoice_number';
+  readonly lastEstimateNumber = 'last_estimate_number';
+  readonly businessLogo = 'business_logo';
+  readonly dateFormat = 'date_format';
+  readonly estimateTitle = 'estimate_title';
+
+  readonly taxValueInclusive = 'inclusive';
+  readonly taxValueExclusive = 'exclusive';
+  readonly dateFormatDMY = 'day/month/year';
+  readonly dateFormatMDY = 'month/day/year';
+  readonly estimateTitleEstimate = 'Estimate';
+  readonly estimateTitleQuote = 'Quote';
+
+  readonly countries = countries;
+
+  /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
+  async getCurrencySymbol(): Promise<string> {
+    try {
+      const db = await this.database.open(this.dbName);
+      const rows = await db.query<Settings>(`SELECT * FROM ${this.tblSettings} WHERE id = ?`, [1]);
+      return currencySymbolOf(rows[0]?.currency);
+    } catch (err) {
+      console.debug('no currency could be read', err);
+      return DEFAULT_CURRENCY_SYMBOL;
+    }
+  }
+
+  /** The display date of a freshly set month-first date, by the date format setting. */
+  async formatDate(monthFirst: string): Promise<string> {
+    let format: string | undefined;
+    try {
+      const stored = await this.keyValue.get(this.dateFormat);
+      format = typeof stored === 'string' ? stored : undefined;
+    } catch {
+      format = undefined;
+    }
+    return formatDateText(monthFirst, format);
+  }
+
+  /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
+  async showAlertWithMessage(title: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: message,
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  /** Whether a text is a well-formed e-mail address. */
+  ValidateEmail(email: string): boolean {
+    return validateEmail(email);
+  }
+}
