@@ -17,6 +17,8 @@ function chromium(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 4210);
+/** The built app under test (several builds can be tested side by side on their own ports). */
+const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve-dist.mjs dist/e2e/browser ${port}`,
+    command: `node scripts/serve-dist.mjs ${dist}/browser ${port}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
   },
