@@ -11,6 +11,9 @@ if (location.pathname !== '/') history.replaceState(null, '', '/');
 
 bootstrapApplication(AppComponent, appConfig)
   .then(async (app) => {
-    if (environment.testHooks) (await import('./test-hooks')).installTestHooks(app);
+    if (environment.testHooks) {
+      (await import('./test-hooks')).installTestHooks(app);
+      (await import('./bench-hooks')).installBenchHooks(app);
+    }
   })
   .catch((err) => console.error(err));

@@ -52,6 +52,7 @@ export class AppComponent {
       const store = await this.storage.keyValue();
       const firstPage = await startUp({ sql: { openDatabase: (name) => this.database.open(name) }, store });
       await this.setRoot(firstPage.route);
+      performance.mark('quorvel:first-page');
     } catch (err) {
       console.error('start-up could not settle the database', err);
       this.failure.set({ locked: failureCode(err) === DB_LOCKED });

@@ -35,8 +35,15 @@ async function start(): Promise<Answer> {
     return refuse(DB_UNAVAILABLE, `SQLite could not be started: ${describe(error)}`);
   }
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvel-pool', preserveOnInitFailure: true });
-    const engine = new SqlEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+    // Room for the app's two databases with their journals, and a few to spare.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvel-pool', initialCapacity: 10, preserveOnInitFailure: true });
+    const engine = new SqlEngine(sqlite3, (name) => {
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      // Keep the rollback journal's file between commits instead of making and deleting one each time:
+      // the same durability, at a fraction of the cost of a single-statement write.
+      db.exec('PRAGMA journal_mode = PERSIST');
+      return db;
+    });
     return (request) => engine.execute(request);
   } catch (error) {
     const code = heldElsewhere(error) ? DB_LOCKED : DB_UNAVAILABLE;

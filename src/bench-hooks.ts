@@ -1,0 +1,60 @@
+import type { ApplicationRef } from '@angular/core';
+import { ClientStorage } from './platform/storage';
+
+/** Timings taken inside the page, for `npm run bench` (the end-to-end build only). */
+export interface BenchHooks {
+  /** One statement's round trip to the database worker, in ms. */
+  roundTrip(): Promise<number>;
+  /** Opening a database by name, in ms. */
+  open(name: string): Promise<number>;
+  /** `rows` inserts into a scratch table, in one transaction or one statement each, in ms. */
+  inserts(rows: number, oneTransaction: boolean): Promise<number>;
+  /** Reading `rows` rows of the scratch table, in ms. */
+  read(rows: number): Promise<number>;
+}
+
+const scratch = 'bench_rows';
+
+export function installBenchHooks(app: ApplicationRef): void {
+  const storage = app.injector.get(ClientStorage);
+  const db = () => storage.open('quorvel-bench');
+  const timed = async (work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  const fresh = async () => {
+    const conn = await db();
+    await conn.run(`DROP TABLE IF EXISTS ${scratch}`);
+    await conn.run(`CREATE TABLE ${scratch} (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, price TEXT, created_date BIGINT)`);
+    return conn;
+  };
+  const insert = 'INSERT INTO bench_rows (name, price, created_date) VALUES (?, ?, ?)';
+  const hooks: BenchHooks = {
+    roundTrip: async () => {
+      const conn = await db();
+      return timed(() => conn.query('SELECT 1 AS one'));
+    },
+    open: (name) => timed(() => storage.open(name)),
+    inserts: async (rows, oneTransaction) => {
+      const conn = await fresh();
+      return timed(async () => {
+        if (oneTransaction) {
+          await conn.transaction(async (tx) => {
+            for (let i = 0; i < rows; i++) await tx.run(insert, [`Item ${i}`, '12.50', Date.now()]);
+          });
+        } else {
+          for (let i = 0; i < rows; i++) await conn.run(insert, [`Item ${i}`, '12.50', Date.now()]);
+        }
+      });
+    },
+    read: async (rows) => {
+      const conn = await fresh();
+      await conn.transaction(async (tx) => {
+        for (let i = 0; i < rows; i++) await tx.run(insert, [`Item ${i}`, '12.50', Date.now()]);
+      });
+      return timed(() => conn.query(`SELECT * FROM ${scratch} ORDER BY id DESC`));
+    },
+  };
+  (globalThis as { quorvelBench?: BenchHooks }).quorvelBench = hooks;
+}
