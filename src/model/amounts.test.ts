@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  leadingAmount,
+  money,
+  parseLeadingDecimal,
+  parseWholeDecimal,
+  twoDecimals,
+  unrounded,
+  wholeAmount,
+  withDecimals,
+} from './amounts';
+
+describe('reading a line price or units', () => {
+  it.each([
+    ['plain number', '12.5', 12.5],
+    ['trailing text', '12.50 each', 12.5],
+    ['comma stops the number', '1,5', 1],
+    ['leading blanks skipped', '  \t7', 7],
+    ['sign', '-3.25', -3.25],
+    ['plus sign', '+4', 4],
+    ['point without fraction', '5.', 5],
+    ['fraction without whole part', '.5', 0.5],
+    ['signed fraction', '-.5', -0.5],
+    ['second point ends it', '1.2.3', 1.2],
+    ['no exponent', '1e3', 1],
+    ['no exponent after a point', '2.5E-1', 2.5],
+  ])('%s: %j counts %d', (_label, text, value) => {
+    expect(parseLeadingDecimal(text)).toBe(value);
+    expect(leadingAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '   '],
+    ['a word', 'abc'],
+    ['currency symbol first', '$12'],
+    ['Infinity', 'Infinity'],
+    ['hexadecimal', 'x10'],
+    ['a lone point', '.'],
+    ['a lone sign', '-'],
+    ['blank between sign and digits', '- 5'],
+    ['too large for a double', '9'.repeat(400)],
+    ['null', null],
+    ['undefined', undefined],
+  ])('%s: no number, counts 0', (_label, text) => {
+    expect(parseLeadingDecimal(text)).toBeUndefined();
+    expect(leadingAmount(text)).toBe(0);
+  });
+
+  it('takes a number as it is, but not a non-finite one', () => {
+    expect(leadingAmount(1e-7)).toBe(1e-7);
+    expect(leadingAmount(Number.NaN)).toBe(0);
+    expect(leadingAmount(Number.POSITIVE_INFINITY)).toBe(0);
+  });
+});
+
+describe('reading a rate or a discount', () => {
+  it.each([
+    ['whole number', '7', 7],
+    ['decimal', '12.5', 12.5],
+    ['blanks around', ' 10 ', 10],
+    ['sign', '-2', -2],
+    ['fraction only', '.5', 0.5],
+    ['empty', '', 0],
+    ['blanks only', '  ', 0],
+    ['missing', null, 0],
+    ['comma', '1,5', 0],
+    ['percent sign', '10%', 0],
+    ['trailing word', '7 pct', 0],
+    ['exponent', '1e2', 0],
+    ['hexadecimal', '0x10', 0],
+    ['Infinity', 'Infinity', 0],
+    ['too large for a double', '9'.repeat(400), 0],
+  ])('%s: %j counts %d', (_label, text, value) => {
+    expect(wholeAmount(text)).toBe(value);
+  });
+
+  it('tells a text that is no number from 0', () => {
+    expect(parseWholeDecimal('abc')).toBeUndefined();
+    expect(parseWholeDecimal('0')).toBe(0);
+  });
+});
+
+describe('unrounded form', () => {
+  it.each([
+    [0.1 + 0.2, '0.30000000000000004'],
+    [12.5 * 2, '25'],
+    [0.1 * 3, '0.30000000000000004'],
+    [29.090300000000003, '29.090300000000003'],
+    [0, '0'],
+    [-0, '0'],
+    [-5, '-5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-1.2345e-8, '-0.000000012345'],
+    [123456789.125, '123456789.125'],
+  ])('%d gives %s', (n, text) => {
+    expect(unrounded(n)).toBe(text);
+  });
+
+  it('reads back as the same double through the line reader', () => {
+    for (const n of [1e21, 1e-7, 5e-324, 1.7976931348623157e308, -2.2250738585072014e-308, 0.1 + 0.2]) {
+      expect(parseLeadingDecimal(unrounded(n))).toBe(n);
+    }
+  });
+});
+
+describe('two-decimals form', () => {
+  it.each([
+    [10, '10.00'],
+    [0.125, '0.13'], // an exact half, away from zero
+    [1.005, '1.00'], // just below the half
+    [2.675, '2.67'], // just below the half
+    [0.375, '0.38'],
+    [1.115, '1.11'],
+    [29.090300000000003, '29.09'],
+    [-0.125, '-0.13'],
+    [-1.005, '-1.00'],
+    [-5, '-5.00'],
+    [-0.004, '0.00'], // rounds to zero: no sign
+    [-0, '0.00'],
+    [0.005, '0.01'], // 0.005000000000000000104...
+    [5e-324, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+  ])('%d gives %s', (n, text) => {
+    expect(twoDecimals(n)).toBe(text);
+  });
+
+  it('agrees with toFixed wherever toFixed gives a plain decimal text', () => {
+    // toFixed also rounds the exact value; it differs only from 1e21 on (exponent) and by "-0.00".
+    let seed = 20240501;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 20000; i++) {
+      const scale = 10 ** Math.floor(random() * 24 - 6);
+      const x = (random() - 0.5) * scale;
+      for (const n of [x, Math.round(x * 1000) / 1000]) {
+        const fixed = n.toFixed(2);
+        expect(twoDecimals(n), String(n)).toBe(fixed === '-0.00' ? '0.00' : fixed);
+      }
+    }
+  });
+
+  it('rounds other numbers of decimals the same way', () => {
+    expect(withDecimals(12.25, 1)).toBe('12.3');
+    expect(withDecimals(12.55, 1)).toBe('12.6');
+    expect(withDecimals(2.5, 0)).toBe('3');
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    ['$', twoDecimals(-5), '$-5.00'],
+    ['Rs', twoDecimals(1234.5), 'Rs1234.50'],
+    ['$', unrounded(0.1 + 0.2), '$0.30000000000000004'],
+    ['€', '12.50', '€12.50'],
+  ])('%s and %s give %s', (symbol, amount, text) => {
+    expect(money(symbol, amount)).toBe(text);
+  });
+});

@@ -1,0 +1,116 @@
+// Amounts, rates and quantities: how their texts are read as numbers, and the forms in which
+// amounts are written. Amounts are doubles and are never rounded while they are computed.
+
+/** A text that may hold a number, or a number already read. */
+export type NumberText = string | number | null | undefined;
+
+// Blanks, an optional sign, then digits with a full stop as the only separator; no exponent.
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
+const WHOLE_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))\s*$/;
+
+/** A number given as such, when it is one a decimal text could hold. */
+function given(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The number a matched decimal text stands for; one too large for a double counts as none. */
+function decimalOf(match: RegExpExecArray | null): number | undefined {
+  return match ? given(Number(match[1])) : undefined;
+}
+
+/**
+ * The longest decimal number at the start of a text ("12.50 each" gives 12.5, "1,5" gives 1,
+ * "1e3" gives 1), or undefined when the text does not start with one.
+ */
+export function parseLeadingDecimal(text: NumberText): number | undefined {
+  if (typeof text === 'number') return given(text);
+  if (text === null || text === undefined) return undefined;
+  return decimalOf(LEADING_DECIMAL.exec(text));
+}
+
+/** The number a text holds when the whole text (blanks around it aside) is one decimal number. */
+export function parseWholeDecimal(text: NumberText): number | undefined {
+  if (typeof text === 'number') return given(text);
+  if (text === null || text === undefined) return undefined;
+  return decimalOf(WHOLE_DECIMAL.exec(text));
+}
+
+/** A line's unit price or units: the number at the start of its text; 0 when there is none. */
+export function leadingAmount(text: NumberText): number {
+  return parseLeadingDecimal(text) ?? 0;
+}
+
+/** A rate or a discount: the number its whole text holds; 0 when it is empty or not a number. */
+export function wholeAmount(text: NumberText): number {
+  return parseWholeDecimal(text) ?? 0;
+}
+
+/**
+ * Unrounded form: the shortest decimal text that reads back as the same double, without
+ * trailing zeros and without a point for a whole number (0.1 + 0.2 gives 0.30000000000000004).
+ * It never uses an exponent (1e21 gives 1 and 21 zeros, 1e-7 gives 0.0000001): the texts are
+ * read back with `parseLeadingDecimal`, which takes no exponent, and shown after a currency symbol.
+ */
+export function unrounded(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const text = String(n); // shortest round trip; -0 gives "0"
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const sign = text.startsWith('-') ? '-' : '';
+  const [whole, fraction = ''] = text.slice(sign.length, e).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(text.slice(e + 1));
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** |x| = mantissa × 2^exponent, exactly. */
+function exactValue(x: number): { negative: boolean; mantissa: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const bits = view.getBigUint64(0);
+  const biased = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & ((1n << 52n) - 1n);
+  return {
+    negative: bits >> 63n === 1n,
+    mantissa: biased === 0 ? fraction : fraction | (1n << 52n),
+    exponent: (biased === 0 ? 1 : biased) - 1075,
+  };
+}
+
+/**
+ * The double's exact value rounded to `digits` decimals, an exact half away from zero, always
+ * with that many digits after the point. Worked on the exact binary value, so 1.005 (stored as
+ * 1.00499999999999989...) gives "1.00" at two decimals and 0.125 (exact) gives "0.13".
+ * A value that rounds to zero is written without a sign. Unlike toFixed it never switches to
+ * an exponent (from 1e21 on) and never writes "-0.00".
+ */
+export function withDecimals(n: number, digits: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const { negative, mantissa, exponent } = exactValue(n);
+  const scaled = mantissa * 10n ** BigInt(digits);
+  let units: bigint;
+  if (exponent >= 0) {
+    units = scaled << BigInt(exponent);
+  } else {
+    const shift = BigInt(-exponent);
+    units = scaled >> shift;
+    const rest = scaled - (units << shift);
+    if (rest * 2n >= 1n << shift) units += 1n;
+  }
+  const text = units.toString().padStart(digits + 1, '0');
+  const sign = negative && units !== 0n ? '-' : '';
+  if (digits === 0) return sign + text;
+  return `${sign}${text.slice(0, -digits)}.${text.slice(-digits)}`;
+}
+
+/** Two-decimals form: 10 gives "10.00", 0.125 gives "0.13", 2.675 gives "2.67", -5 gives "-5.00". */
+export function twoDecimals(n: number): string {
+  return withDecimals(n, 2);
+}
+
+/** An amount text after its currency symbol, with nothing between them, also before a minus sign ("$-5.00"). */
+export function money(symbol: string, amount: string): string {
+  return symbol + amount;
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  discountHandBack,
+  discountInvalid,
+  discountRefusal,
+  discountRequired,
+  discountTooHigh,
+  percentageDisplay,
+  type DiscountMode,
+} from './discount-check';
+
+describe('discountRefusal', () => {
+  it.each<[DiscountMode, string, string, number, string | undefined]>([
+    // settings mode
+    ['settings', 'fixed', '', 0, undefined], // a fixed default needs no amount
+    ['settings', 'Fixed', '500', 0, undefined], // no subtotal to compare with
+    ['settings', 'percentage', '', 0, discountRequired],
+    ['settings', 'percentage', '100', 0, discountInvalid],
+    ['settings', 'percentage', '99.9', 0, undefined],
+    ['settings', 'percentage', '99', 0, undefined],
+    ['settings', 'percentage', '100.0%', 0, discountInvalid],
+    ['settings', 'percentage', '  150', 0, discountInvalid],
+    ['settings', 'percentage', '+100', 0, discountInvalid],
+    ['settings', 'percentage', '-500', 0, undefined],
+    ['settings', 'percentage', '0100', 0, discountInvalid],
+    ['settings', 'percentage', '12,5', 0, undefined],
+    ['settings', 'percentage', 'abc', 0, undefined], // no leading number
+    ['settings', 'PERCENTAGE', '', 0, discountRequired],
+    // document mode
+    ['document', 'fixed', '', 5, discountRequired],
+    ['document', 'fixed', '5', 5, discountTooHigh],
+    ['document', 'fixed', '6', 5, discountTooHigh],
+    ['document', 'fixed', '4.99', 5, undefined],
+    ['document', 'FIXED', '5.00 off', 5, discountTooHigh],
+    ['document', 'fixed', '12,5', 12, discountTooHigh], // reads 12
+    ['document', 'fixed', '12,5', 12.4, undefined],
+    ['document', 'fixed', 'ten', 5, undefined],
+    ['document', 'fixed', '150', 200, undefined], // the 99 limit is for percentages only
+    ['document', 'percentage', '', 30, discountRequired],
+    ['document', 'percentage', '100', 300, discountInvalid],
+    ['document', 'percentage', '50', 10, undefined], // a percentage is not compared with the subtotal
+    ['document', 'percentage', '99.99', 30, undefined],
+  ])('%s mode, %s %j, subtotal %d: %s', (mode, type, disc, totalPrice, message) => {
+    expect(discountRefusal({ mode, type, disc, totalPrice })).toBe(message);
+  });
+});
+
+describe('discountHandBack', () => {
+  it.each([
+    ['fixed', '4.99', { disc: '4.99', percentage: false }],
+    ['percentage', '10.0%', { disc: '10.0', percentage: true }],
+    ['percentage', '%5%', { disc: '5%', percentage: true }], // only the first sign
+    ['Fixed', '', { disc: '', percentage: false }],
+  ])('%s %j', (type, disc, handed) => {
+    expect(discountHandBack(type, disc)).toEqual(handed);
+  });
+});
+
+describe('percentageDisplay', () => {
+  it.each<[string | number, string]>([
+    ['10', '10.0%'],
+    ['12.55', '12.6%'],
+    ['12.25', '12.3%'],
+    ['33.33333', '33.3%'],
+    [(3 / 30) * 100, '10.0%'],
+    [12.5, '12.5%'],
+    ['12,5', '12.0%'],
+    ['abc', 'abc%'],
+    ['', ''],
+  ])('%j gives %s', (value, shown) => {
+    expect(percentageDisplay(value)).toBe(shown);
+  });
+});

@@ -1,0 +1,260 @@
+// Storing a new document with all its records, and writing a stored document back. Each is one
+// transaction: either every record of the document is written, or none is. Using the number up
+// (document-numbers.ts) is the caller's next step, once the transaction has committed.
+import type { SqlConnection, SqlParams, SqlTransaction, SqlValue } from '../platform/database/sql-types';
+import { unrounded } from './amounts';
+import { defaultDiscountType } from './document-totals';
+import { escapeText } from './escape-text';
+import type { DocumentClient, DocumentSettings, DocumentToStore, DocumentToWriteBack } from './open-document';
+import { InvoiceType, type InvoiceItem, type PictureEntry } from './records';
+import { tblInvoice, tblInvoiceClient, tblInvoiceImages, tblInvoiceItems, tblInvoiceSettings } from './schema';
+
+/** The prefix of an invoice whose settings hold none. */
+export const defaultInvoicePrefix = 'Invoice';
+/** The word for estimates while none has been chosen. */
+export const defaultEstimateTitle = 'Estimate';
+/** The currency text of a settings copy made without one. */
+export const defaultCurrencyText = '$';
+
+/** Writing back a document whose `Invoice` record is no longer there: nothing is written. */
+export class DocumentNotFoundError extends Error {
+  constructor(readonly invoiceId: number) {
+    super(`document ${invoiceId} is not stored`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
+/**
+ * A document's prefix, plain: the settings' invoice or estimate prefix; when that is missing,
+ * "Invoice" for an invoice and the estimate title for an estimate.
+ */
+export function documentPrefix(
+  type: InvoiceType,
+  settings: DocumentSettings | null | undefined,
+  estimateTitle: string | null | undefined,
+): string {
+  if (type === InvoiceType.estimate) return settings?.estimate_prefix ?? (estimateTitle || defaultEstimateTitle);
+  return settings?.invoice_prefix ?? defaultInvoicePrefix;
+}
+
+/** Stores a new document and gives its id. Nothing is stored when any statement fails. */
+export async function saveInvoiceDataToDB(
+  db: SqlConnection,
+  type: InvoiceType,
+  doc: DocumentToStore,
+  now: number = Date.now(),
+): Promise<number> {
+  const figures = documentFigures(type, doc);
+  const estimate = type === InvoiceType.estimate;
+  const head: SqlParams = [
+    figures.price,
+    doc.billTo ?? '',
+    doc.billToId === null || doc.billToId === undefined ? '' : String(doc.billToId),
+    figures.prefix,
+    ...(estimate ? [InvoiceType.estimate] : []),
+    doc.invoiceNumber,
+    doc.invoiceDate,
+    doc.additionalInfo ?? '',
+    now,
+    now,
+  ];
+  const headSql =
+    `INSERT INTO ${tblInvoice} (in_price, in_billTo, in_client_id, in_prefix, ${estimate ? 'in_type, ' : ''}` +
+    `in_number, in_date, in_notes, created_date, updated_date) VALUES (${marks(head.length)})`;
+  const lines = doc.invoiceItems.map(lineValues);
+  const client = doc.clientInfo ? clientValues(doc.clientInfo) : undefined;
+  const pictures = doc.invoiceImages.map(pictureValues);
+
+  return db.transaction(async (tx) => {
+    const { lastId: id } = await tx.run(headSql, head);
+    for (const line of lines) await insertLine(tx, line, id, now);
+    if (client) await insertClient(tx, client, id, now);
+    for (const picture of pictures) await insertPicture(tx, picture, id, now);
+    await insertSettings(tx, figures, id, now);
+    return id;
+  });
+}
+
+/**
+ * Writes a stored document back: its head, its lines (removed, changed, added), its client copy
+ * (updated, inserted when it has none, deleted when the client was removed), its pictures
+ * (removed, added) and its settings copy (inserted when it has none). Nothing is written when
+ * any statement fails, or when the document's `Invoice` record is gone.
+ */
+export async function updateInvoiceToDB(
+  db: SqlConnection,
+  type: InvoiceType,
+  doc: DocumentToWriteBack,
+  now: number = Date.now(),
+): Promise<void> {
+  const id = doc.invoiceId;
+  if (!Number.isSafeInteger(id)) throw new TypeError(`no stored document to write back (${String(id)})`);
+  const figures = documentFigures(type, doc);
+  const client = doc.clientInfo ? clientValues(doc.clientInfo) : undefined;
+  const clientId = doc.clientInfo?.id;
+  // The chosen client's name and id; both empty once the client was removed.
+  const billing: SqlValue[] = doc.clientChanged
+    ? [doc.clientInfo?.c_name ?? '', clientId === undefined || clientId === null ? '' : String(clientId)]
+    : [];
+  const head: SqlParams = [
+    figures.price,
+    ...billing,
+    figures.prefix,
+    doc.invoiceNumber,
+    doc.invoiceDate,
+    doc.additionalInfo ?? '',
+    now,
+    id,
+  ];
+  const headSql =
+    `UPDATE ${tblInvoice} SET in_price = ?, ${doc.clientChanged ? 'in_billTo = ?, in_client_id = ?, ' : ''}` +
+    'in_prefix = ?, in_number = ?, in_date = ?, in_notes = ?, updated_date = ? WHERE id = ?';
+  const deletedLines = [...doc.deletedItemsFromInvoice];
+  const lines = doc.invoiceItems.map((line) => ({
+    stored: isStored(line),
+    id: line.id ?? null,
+    values: lineValues(line),
+  }));
+  const deletedPictures = [...doc.deletedImagesFromInvoice];
+  const addedPictures = doc.invoiceImages.filter((picture) => !isStored(picture)).map(pictureValues);
+
+  await db.transaction(async (tx) => {
+    if ((await tx.run(headSql, head)).changes === 0) throw new DocumentNotFoundError(id);
+    for (const lineId of deletedLines) {
+      await tx.run(`DELETE FROM ${tblInvoiceItems} WHERE id = ? AND in_id = ?`, [lineId, id]);
+    }
+    for (const line of lines) {
+      if (line.stored) {
+        await tx.run(
+          `UPDATE ${tblInvoiceItems} SET i_name = ?, i_description = ?, i_units = ?, i_price = ?, updated_date = ? ` +
+            'WHERE in_id = ? AND id = ?',
+          [...line.values, now, id, line.id],
+        );
+      } else {
+        await insertLine(tx, line.values, id, now);
+      }
+    }
+    if (client) {
+      const { changes } = await tx.run(
+        `UPDATE ${tblInvoiceClient} SET c_name = ?, c_phone = ?, c_email = ?, c_address = ?, c_country = ?, ` +
+          'c_postal_code = ?, c_city = ?, updated_date = ? WHERE in_id = ?',
+        [...client, now, id],
+      );
+      if (changes === 0) await insertClient(tx, client, id, now);
+    } else if (doc.clientChanged) {
+      await tx.run(`DELETE FROM ${tblInvoiceClient} WHERE in_id = ?`, [id]);
+    }
+    for (const pictureId of deletedPictures) {
+      await tx.run(`DELETE FROM ${tblInvoiceImages} WHERE id = ? AND in_id = ?`, [pictureId, id]);
+    }
+    for (const picture of addedPictures) await insertPicture(tx, picture, id, now);
+    const { changes } = await tx.run(
+      `UPDATE ${tblInvoiceSettings} SET ${figures.prefixColumn} = ?, tax = ?, tax_percentage = ?, discount = ?, ` +
+        'discount_value = ?, currency = ?, updated_date = ? WHERE in_id = ?',
+      [...figures.settings, now, id],
+    );
+    if (changes === 0) await insertSettings(tx, figures, id, now);
+  });
+}
+
+/** The values worked out once, before the first statement. */
+interface Figures {
+  /** the grand total, unrounded */
+  price: string;
+  prefix: string;
+  prefixColumn: 'invoice_prefix' | 'estimate_prefix';
+  /** the settings copy: prefix, tax, tax_percentage, discount, discount_value, currency */
+  settings: SqlValue[];
+}
+
+function documentFigures(
+  type: InvoiceType,
+  doc: Pick<DocumentToStore, 'settings' | 'estimateTitle' | 'totalPriceAfterTax'>,
+): Figures {
+  const settings = doc.settings ?? undefined;
+  const prefix = documentPrefix(type, settings, doc.estimateTitle);
+  return {
+    price: unrounded(doc.totalPriceAfterTax),
+    prefix,
+    prefixColumn: type === InvoiceType.estimate ? 'estimate_prefix' : 'invoice_prefix',
+    settings: [
+      prefix,
+      settings?.tax ?? null,
+      settings?.tax_percentage ?? null,
+      settings?.discount ?? null,
+      settings?.discount_value ?? defaultDiscountType,
+      settings?.currency ?? defaultCurrencyText,
+    ],
+  };
+}
+
+/** A line or picture that carries `in_id` is stored with the document. */
+function isStored(entry: InvoiceItem | PictureEntry): boolean {
+  return entry.in_id !== undefined && entry.in_id !== null;
+}
+
+/** A text of an escape-form column as written; a missing one stays missing. */
+function escaped(text: string | null | undefined): string | null {
+  return text === null || text === undefined ? null : escapeText(String(text));
+}
+
+const held = (value: string | null | undefined): SqlValue => value ?? null;
+
+/** i_name, i_description, i_units, i_price */
+function lineValues(line: InvoiceItem): SqlValue[] {
+  return [escaped(line.i_name), escaped(line.i_description), held(line.i_units), held(line.i_price)];
+}
+
+/** c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city */
+function clientValues(client: DocumentClient): SqlValue[] {
+  return [
+    escaped(client.c_name),
+    held(client.c_phone),
+    held(client.c_email),
+    escaped(client.c_address),
+    held(client.c_country),
+    held(client.c_postal_code),
+    escaped(client.c_city),
+  ];
+}
+
+/** image_base, image_desc */
+function pictureValues(picture: PictureEntry): SqlValue[] {
+  return [held(picture.img), escaped(picture.desc)];
+}
+
+function marks(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+async function insertLine(tx: SqlTransaction, line: SqlValue[], id: number, now: number): Promise<void> {
+  await tx.run(
+    `INSERT INTO ${tblInvoiceItems} (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [...line, id, now, now],
+  );
+}
+
+async function insertClient(tx: SqlTransaction, client: SqlValue[], id: number, now: number): Promise<void> {
+  await tx.run(
+    `INSERT INTO ${tblInvoiceClient} (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, ` +
+      'in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [...client, id, now, now],
+  );
+}
+
+async function insertPicture(tx: SqlTransaction, picture: SqlValue[], id: number, now: number): Promise<void> {
+  await tx.run(
+    `INSERT INTO ${tblInvoiceImages} (in_id, image_base, image_desc, created_date, updated_date) ` +
+      'VALUES (?, ?, ?, ?, ?)',
+    [id, ...picture, now, now],
+  );
+}
+
+async function insertSettings(tx: SqlTransaction, figures: Figures, id: number, now: number): Promise<void> {
+  await tx.run(
+    `INSERT INTO ${tblInvoiceSettings} (${figures.prefixColumn}, tax, tax_percentage, discount, discount_value, ` +
+      'currency, in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [...figures.settings, id, now, now],
+  );
+}
