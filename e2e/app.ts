@@ -7,7 +7,9 @@ export function topPage(page: Page) {
 
 /** Waits until the app has started and its test hooks can be used. */
 export async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'quorvelTest' in globalThis);
+  await page.waitForFunction(
+    () => 'quorvelTest' in globalThis && performance.getEntriesByName('quorvel:first-page').length > 0,
+  );
 }
 
 type Hooks = {
@@ -50,4 +52,9 @@ export async function tableNames(page: Page): Promise<string[]> {
 
 export async function expectTop(page: Page, text: string): Promise<void> {
   await expect(topPage(page)).toContainText(text);
+}
+
+/** Waits until the page on top is the page element of this tag (as "app-main-screen"). */
+export async function expectTopTag(page: Page, tag: string): Promise<void> {
+  await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
 }

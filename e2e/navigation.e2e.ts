@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, kvSet, started, topPage } from './app';
+import { expectTop, expectTopTag, kvSet, started, topPage } from './app';
 
 type Nav = {
   open(route: string, params?: unknown): Promise<boolean>;
@@ -42,7 +42,7 @@ test.beforeEach(async ({ page }) => {
   await kvSet(page, 'launchedOnce', true);
   await page.reload();
   await started(page);
-  await expectTop(page, 'MainScreenPage');
+  await expectTopTag(page, 'app-main-screen');
   await recordNotices(page);
 });
 
@@ -59,7 +59,7 @@ test('open, go back, return to and make root act on the stack and tell the pages
 
   await nav(page, 'open', 'invoice-prefix');
   await nav(page, 'open', 'country-picker');
-  await expectTop(page, 'CountryPickerPage');
+  await expectTopTag(page, 'app-country-picker');
   await nav(page, 'returnTo', 'settings');
   await expectTop(page, 'SettingsPage');
   await expect.poll(() => stack(page)).toEqual(['app-main-screen', 'app-settings']);

@@ -2,7 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectTop, kvGet, kvSet, query, run, started, tableNames } from './app';
+import { expectTopTag, kvGet, kvSet, query, run, started, tableNames } from './app';
 
 const nineTables = [
   'tbl_items',
@@ -20,7 +20,7 @@ test.describe('start paths', () => {
   test('fresh install, second start, then home once the setup has ended', async ({ page }) => {
     await page.goto('/');
     await started(page);
-    await expectTop(page, 'BusinessInfoPage');
+    await expectTopTag(page, 'app-business-info');
     await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
     expect(await tableNames(page)).toEqual(nineTables);
     expect(await kvGet(page, 'dbUpdated')).toBeUndefined();
@@ -30,7 +30,7 @@ test.describe('start paths', () => {
     // Second start: the one-time migration runs (and changes nothing); setup not ended yet.
     await page.reload();
     await started(page);
-    await expectTop(page, 'BusinessInfoPage');
+    await expectTopTag(page, 'app-business-info');
     await expect.poll(() => kvGet(page, 'dbUpdated')).toBe(true);
     expect(await tableNames(page)).toEqual(nineTables);
 
@@ -39,14 +39,14 @@ test.describe('start paths', () => {
     await kvSet(page, 'documents_created', 2);
     await page.reload();
     await started(page);
-    await expectTop(page, 'MainScreenPage');
+    await expectTopTag(page, 'app-main-screen');
     expect(await kvGet(page, 'documents_created')).toBe(2);
   });
 
   test('a reload on a deep page starts again from the first page', async ({ page }) => {
     await page.goto('/settings');
     await started(page);
-    await expectTop(page, 'BusinessInfoPage');
+    await expectTopTag(page, 'app-business-info');
     await expect(page).toHaveURL(/\/$/);
   });
 });
@@ -87,7 +87,7 @@ test.describe('durable storage', () => {
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(baseURL + '/');
       await started(page);
-      await expectTop(page, 'MainScreenPage');
+      await expectTopTag(page, 'app-main-screen');
       expect(await query(page, 'SELECT i_name, i_price FROM tbl_items')).toEqual([{ i_name: 'Tile', i_price: '12.50' }]);
       await context.close();
     } finally {

@@ -11,6 +11,8 @@ export interface BenchHooks {
   inserts(rows: number, oneTransaction: boolean): Promise<number>;
   /** Reading `rows` rows of the scratch table, in ms. */
   read(rows: number): Promise<number>;
+  /** Replaces the stored documents by `count` invoices numbered 001 up, in ms. */
+  seedInvoices(count: number): Promise<number>;
 }
 
 const scratch = 'bench_rows';
@@ -55,6 +57,23 @@ export function installBenchHooks(app: ApplicationRef): void {
       });
       return timed(() => conn.query(`SELECT * FROM ${scratch} ORDER BY id DESC`));
     },
+    seedInvoices: (count) => seedInvoices(storage, count),
   };
   (globalThis as { quorvelBench?: BenchHooks }).quorvelBench = hooks;
+}
+
+/** `count` invoices in the app's own database, in one transaction: the newest has the highest number. */
+async function seedInvoices(storage: ClientStorage, count: number): Promise<number> {
+  const conn = await storage.open('quorvel');
+  const start = performance.now();
+  await conn.transaction(async (tx) => {
+    await tx.run('DELETE FROM tbl_invoices');
+    await tx.run(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type) ' +
+        "SELECT 'Invoice', printf('%03d', i), '3/7/2021', (i * 37.25) || '', 'Client ' || i, '', '', 0 FROM n",
+      [count],
+    );
+  });
+  return performance.now() - start;
 }

@@ -32,3 +32,62 @@ export function installTestHooks(app: ApplicationRef): void {
   };
   (globalThis as { quorvelTest?: TestHooks }).quorvelTest = hooks;
 }
+
+// ---- Document PDF: the renderer and the converter, behind the screens ----
+import { type DocumentPdfFields, documentPdfHtml } from './model/document-pdf';
+import { createPdfConverter } from './platform/pdf-converter';
+
+/** A document's fields laid out as HTML and converted: the HTML and the PDF as base64 text. */
+export interface PdfTestHooks {
+  renderPdf(fields: DocumentPdfFields): Promise<{ html: string; pdf: string }>;
+}
+
+const pdfConverter = createPdfConverter();
+
+export async function renderPdf(fields: DocumentPdfFields): Promise<{ html: string; pdf: string }> {
+  const html = documentPdfHtml(fields);
+  return { html, pdf: await pdfConverter.toBase64Pdf(html) };
+}
+
+(globalThis as { quorvelPdfTest?: PdfTestHooks }).quorvelPdfTest = { renderPdf };
+
+// ---- Return-to moves: what a page hands back to the page below it ----
+/** A return-to move as a page made it. */
+export interface ReturnMove {
+  route: string;
+  params?: NavParams;
+}
+
+const returnsMade: ReturnMove[] = [];
+const stackReturnTo = PageStack.prototype.returnTo;
+// Every return-to is recorded under `quorvelReturns` and then made as usual; no page's receiver is replaced.
+PageStack.prototype.returnTo = function (this: PageStack, route: string, params?: NavParams) {
+  returnsMade.push({ route, params });
+  return stackReturnTo.call(this, route, params);
+};
+(globalThis as { quorvelReturns?: ReturnMove[] }).quorvelReturns = returnsMade;
+
+// ---- Event bus: a payload published as a page would publish it ----
+import type { DestroyRef } from '@angular/core';
+import type { BusPayload } from './model/bus-payloads';
+import { GlobalEventsService } from './providers/global-events.service';
+
+/** Publishes on the app's event bus, once a page listens on it. */
+export interface BusTestHooks {
+  publish(payload: BusPayload): boolean;
+}
+
+let eventBus: GlobalEventsService | undefined;
+const busListen = GlobalEventsService.prototype.listen;
+// The bus is found through the first page that listens on it; listening itself goes on as usual.
+GlobalEventsService.prototype.listen = function (this: GlobalEventsService, handler: (data: BusPayload) => void, destroyRef?: DestroyRef) {
+  eventBus = this;
+  return destroyRef ? busListen.call(this, handler, destroyRef) : busListen.call(this, handler);
+};
+(globalThis as { quorvelBus?: BusTestHooks }).quorvelBus = {
+  publish: (payload) => {
+    if (!eventBus) return false;
+    eventBus.publishSomeData(payload);
+    return true;
+  },
+};

@@ -84,7 +84,10 @@ export class AppComponent {
     this.splashScreen.hide().catch(ignore);
   }
 
-  private setRoot(route: string): Promise<boolean> {
-    return this.pages.makeRoot(route);
+  private async setRoot(route: string): Promise<void> {
+    // The business info form of the launch is already the first-run form the empty route would build;
+    // making it root again would only throw away what the user has started on it.
+    if (route === '') return;
+    await this.pages.makeRoot(route);
   }
 }

@@ -1,15 +1,141 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
+import { openItemForm, priceOnLeave, refusesKey, saveItem, withoutLeadingSymbol } from '../../model/item-form';
+import { oneAtATime } from '../../model/one-at-a-time';
+import { GlobalEventsService } from '../../providers/global-events.service';
+import { GlobalProvider } from '../../providers/global';
+import { PageStack } from '../../platform/page-stack';
+import { SqlDatabase } from '../../platform/storage';
+import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
 
+/** The item form: a saved item (new or edited), or a line of the document open in the editor. */
 @Component({
   selector: 'app-add-item',
   templateUrl: './add-item.page.html',
   styleUrls: ['./add-item.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
-export class AddItemPage {}
+export class AddItemPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly events = inject(GlobalEventsService);
+  private readonly pages = inject(PageStack);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly db = inject(SqlDatabase).open(this.global.dbName);
+  private readonly form = openItemForm(this.pages.paramsFor('add-item'));
+
+  readonly hideUnits = this.form.hideUnits;
+  /** "Update" only when a saved item is edited. */
+  readonly actionWord = this.form.isUpdating && !this.form.selectingItem ? 'Update' : 'Save';
+  readonly itemName = signal(this.form.itemName);
+  readonly itemDescription = signal(this.form.itemDescription);
+  readonly units = signal<string | undefined>(this.form.units);
+  readonly price = signal(this.form.price);
+  readonly showItemError = signal(false);
+  readonly showUnitsError = signal(false);
+  readonly showPriceError = signal(false);
+  private currencySymbol = DEFAULT_CURRENCY_SYMBOL;
+
+  constructor() {
+    addIcons({ close });
+    this.db.catch((err) => console.debug('the database could not be opened', err));
+    void this.global.getCurrencySymbol().then((symbol) => (this.currencySymbol = symbol));
+    if (this.form.isUpdating) afterNextRender(() => this.focusFields());
+  }
+
+  private box(id: string): HTMLInputElement | null {
+    return this.host.querySelector<HTMLInputElement>('#' + id);
+  }
+
+  /** A handed-in item shows every field as filled; the description's caption only when it has one. */
+  focusFields(): void {
+    for (const id of ['iName', 'iUnits', 'iPrice']) showFilled(this.box(id));
+    const description = this.box('iDescription');
+    showFilled(description);
+    if (description && !this.itemDescription()) {
+      const caption = this.host.querySelector<HTMLElement>('#lbliDescription');
+      if (caption) caption.style.visibility = 'hidden';
+    }
+  }
+
+  typed(field: { set(value: string): void }, event: Event): void {
+    field.set((event.target as HTMLInputElement).value);
+  }
+
+  focused(event: Event): void {
+    fieldFocused(event);
+    if ((event.target as HTMLElement).id === 'iPrice') this.price.set(withoutLeadingSymbol(this.price(), this.currencySymbol));
+  }
+
+  blurred(event: Event): void {
+    fieldBlurred(event);
+    const box = event.target as HTMLInputElement;
+    switch (box.id) {
+      case 'iDescription':
+        if (!box.value) box.placeholder = 'Item Description';
+        break;
+      case 'iUnits':
+        if (!box.value) this.units.set('');
+        break;
+      case 'iPrice':
+        this.price.set(priceOnLeave(this.price(), this.currencySymbol));
+        break;
+    }
+  }
+
+  /** The Unit Price field keeps a single decimal point. */
+  keyDown(event: KeyboardEvent): void {
+    if (refusesKey(this.price(), event.key)) event.preventDefault();
+  }
+
+  /** Save or Update; a tap while a save is under way is ignored. */
+  readonly saveClicked = oneAtATime(async () => {
+    const form = {
+      ...this.form,
+      itemName: this.itemName(),
+      itemDescription: this.itemDescription(),
+      units: this.units(),
+      price: this.price(),
+    };
+    let result;
+    try {
+      result = await saveItem(await this.db, form, this.currencySymbol);
+    } catch (err) {
+      console.debug('the item could not be saved', err);
+      return;
+    }
+    switch (result.outcome) {
+      case 'refused':
+        if (result.name) this.refuse(this.showItemError, 'iName');
+        if (result.units) this.refuse(this.showUnitsError, 'iUnits');
+        if (result.price) this.refuse(this.showPriceError, 'iPrice');
+        return;
+      case 'back':
+        this.events.publishSomeData(result.publish);
+        await this.pages.back();
+        return;
+      case 'return':
+        // The editor takes the line once it is the page shown again.
+        await this.pages.returnTo(result.route);
+        this.events.publishSomeData(result.publish);
+        return;
+    }
+  });
+
+  private refuse(flag: { set(value: boolean): void }, id: string): void {
+    flag.set(true);
+    markRefused(this.box(id));
+  }
+
+  close(): void {
+    void this.pages.back();
+  }
+}

@@ -1,15 +1,148 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { splitAtLastSlash } from '../../model/file-location';
+import { skipOnLogo } from '../../model/first-run-setup';
+import type { BusinessInfo } from '../../model/records';
+import { GlobalProvider } from '../../providers/global';
+import { Camera, type PictureSource } from '../../platform/camera';
+import type { SqlConnection } from '../../platform/database/sql-types';
+import { FileSystem } from '../../platform/file-system';
+import { PageStack } from '../../platform/page-stack';
+import { KeyValue, SqlDatabase } from '../../platform/storage';
+
+/** The plain white picture the logo box shows while there is no logo. */
+export const logoPlaceholder = 'assets/whiteback.png';
 
 @Component({
   selector: 'app-business-logo',
   templateUrl: './business-logo.page.html',
   styleUrls: ['./business-logo.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
-export class BusinessLogoPage {}
+export class BusinessLogoPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly pages = inject(PageStack);
+  private readonly keyValue = inject(KeyValue);
+  private readonly camera = inject(Camera);
+  private readonly files = inject(FileSystem);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  private readonly params = this.pages.paramsFor('business-logo');
+  readonly isUpdating = this.params['update'] === true;
+  /** The business info typed on the first step (first-run mode). */
+  private readonly q = this.params['q'] as BusinessInfo | undefined;
+
+  readonly imgSrc = signal(logoPlaceholder);
+  /** A logo is stored or a picture has been picked: selects the hint under the box. */
+  readonly imageChanged = signal(false);
+  readonly showError = signal(false);
+  /** The location of the picture picked on this visit, as the picker returned it. */
+  private pickedLocation?: string;
+  private readonly db: Promise<SqlConnection>;
+
+  constructor() {
+    addIcons({ chevronBack });
+    this.db = inject(SqlDatabase).open(this.global.dbName);
+    this.db.catch((err) => console.debug('Business logo: the database did not open', err));
+    this.keyValue.get(this.global.businessLogo).then(
+      (reference) => {
+        this.imageChanged.set(true);
+        this.showStoredLogo(String(reference));
+      },
+      () => {},
+    );
+  }
+
+  /** A data URL shows as it is; a file location is read back as a data URL. */
+  private async showStoredLogo(reference: string): Promise<void> {
+    if (reference.startsWith('data:')) {
+      this.imgSrc.set(reference);
+      return;
+    }
+    try {
+      this.imgSrc.set(await this.read(reference));
+    } catch (err) {
+      console.debug('Business logo: the stored logo cannot be read', err);
+    }
+  }
+
+  private read(location: string): Promise<string> {
+    const { folder, name } = splitAtLastSlash(location);
+    return this.files.readAsDataUrl(folder, name);
+  }
+
+  selectImage(): void {
+    void this.showImageActionSheet();
+  }
+
+  private async showImageActionSheet(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Select picture source',
+      buttons: [
+        { text: 'Camera', handler: () => void this.takePhoto('camera') },
+        { text: 'Photo Gallery', handler: () => void this.takePhoto('photos') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePhoto(source: PictureSource): Promise<void> {
+    let location: string;
+    try {
+      location = await this.camera.getPicture({ source, quality: 40 });
+    } catch (err) {
+      console.debug('Business logo: no picture', err);
+      return;
+    }
+    let picture: string;
+    try {
+      picture = await this.read(location);
+    } catch (err) {
+      // A picture that cannot be shown is not kept either.
+      console.debug('Business logo: the picked picture cannot be read', err);
+      return;
+    }
+    this.pickedLocation = location;
+    this.imageChanged.set(true);
+    this.imgSrc.set(picture);
+  }
+
+  nextClicked(): void {
+    if (this.imgSrc() === logoPlaceholder) {
+      this.showError.set(true);
+      return;
+    }
+    void this.pages.open('tax-setting', { q: this.q, l: this.pickedLocation });
+  }
+
+  skipClicked(): void {
+    const q = this.q;
+    if (q) {
+      this.db
+        .then((db) => skipOnLogo({ db, store: this.keyValue }, q))
+        .catch((err) => console.debug('Business logo: the skip was not stored', err));
+    }
+    void this.pages.makeRoot('main-screen');
+  }
+
+  updateClicked(): void {
+    if (this.pickedLocation !== undefined) {
+      this.keyValue.set(this.global.businessLogo, this.pickedLocation).catch((err) => console.debug('Logo not stored', err));
+    }
+    void this.pages.back();
+  }
+
+  backPressed(): void {
+    void this.pages.back();
+  }
+}

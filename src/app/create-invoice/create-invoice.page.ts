@@ -1,15 +1,17 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { InvoiceType } from '../../model/records';
+import { DocumentEditorPage } from '../UI/document-editor/document-editor';
+import { editorImports } from '../UI/document-editor/editor-imports';
 
+/** The invoice editor: a new invoice, or a stored one written back. */
 @Component({
   selector: 'app-create-invoice',
-  templateUrl: './create-invoice.page.html',
-  styleUrls: ['./create-invoice.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../UI/document-editor/document-editor.page.html',
+  styleUrls: ['../UI/document-editor/document-editor.page.scss'],
+  imports: editorImports,
 })
-export class CreateInvoicePage {}
+export class CreateInvoicePage extends DocumentEditorPage {
+  constructor() {
+    super(InvoiceType.invoice);
+  }
+}

@@ -1,15 +1,204 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { todayMonthFirst } from '../../model/date-format';
+import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
+import { readSettings } from '../../model/profile-store';
+import { InvoiceType } from '../../model/records';
+import { DatePicker } from '../../platform/date-picker';
+import { Device } from '../../platform/device';
+import { type NavParams, PageStack } from '../../platform/page-stack';
+import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { GlobalProvider } from '../../providers/global';
+import { fieldFocused, markRefused } from '../UI/text-field/floating-label';
 
+const route = 'invoice-info';
+
+/** The number and the date of the document open in the editor; Done hands both back to it. */
 @Component({
   selector: 'app-invoice-info',
   templateUrl: './invoice-info.page.html',
   styleUrls: ['./invoice-info.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
 })
-export class InvoiceInfoPage {}
+export class InvoiceInfoPage {
+  private readonly pages = inject(PageStack);
+  private readonly global = inject(GlobalProvider);
+  private readonly keyValue = inject(KeyValue);
+  private readonly alerts = inject(AlertController);
+  private readonly datePicker = inject(DatePicker);
+  private readonly device = inject(Device);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly db = inject(SqlDatabase).open(this.global.dbName);
+
+  /** The date text shown. */
+  readonly date = signal<string | undefined>(undefined);
+  /** The number field's text. */
+  readonly iNumber = signal('');
+  readonly isEstimate = signal(false);
+  readonly estimateTitle = signal('Estimate');
+  readonly inPrefix = signal('');
+  readonly estPrefix = signal('');
+  /** The labels of the prefix and number fields are shown. */
+  readonly numberFocused = signal(false);
+  /** The missing-number message is shown. */
+  readonly showError = signal(false);
+
+  /** The document word: "Invoice", or the estimate title. */
+  readonly word = computed(() => (this.isEstimate() ? this.estimateTitle() : 'Invoice'));
+  readonly prefix = computed(() => (this.isEstimate() ? this.estPrefix() : this.inPrefix()));
+
+  /** The number the page was opened with. */
+  oldInvoiceNumber = '';
+  isEditing = false;
+  private picking = false;
+  private closing = false;
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.db.catch(() => {});
+    this.takeParams(this.pages.paramsFor(route));
+    this.pages.onDelivery(route, (params) => this.takeParams(params));
+    void this.getSettingsFromDB();
+    void this.readEstimateTitle();
+  }
+
+  private takeParams(params: NavParams): void {
+    const d = params['d'];
+    const n = params['n'];
+    this.date.set(d === undefined || d === null ? undefined : String(d));
+    const number = n === undefined || n === null ? '' : String(n);
+    this.iNumber.set(number);
+    this.oldInvoiceNumber = number;
+    if (params['isEstimate']) this.isEstimate.set(true);
+    if (n !== undefined && n !== null) {
+      this.numberFocused.set(true);
+      afterNextRender(() => this.blurById('iNumber'), { injector: this.injector });
+    }
+    if (params['editing']) this.isEditing = true;
+  }
+
+  private async getSettingsFromDB(): Promise<void> {
+    try {
+      const settings = await readSettings(await this.db);
+      if (!settings) return;
+      this.inPrefix.set(settings.invoice_prefix ?? 'Invoice');
+      this.estPrefix.set(settings.estimate_prefix ?? 'Estimate');
+    } catch (err) {
+      console.debug('the settings could not be read', err);
+    }
+  }
+
+  private async readEstimateTitle(): Promise<void> {
+    try {
+      const title = await this.keyValue.get(this.global.estimateTitle);
+      if (typeof title === 'string' && title !== '') this.estimateTitle.set(title);
+    } catch {
+      // No title chosen yet: "Estimate".
+    }
+  }
+
+  async showDatePicker(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      let format: unknown;
+      try {
+        format = await this.keyValue.get(this.global.dateFormat);
+      } catch {
+        format = undefined;
+      }
+      const day = calendarDayOf(this.date(), format);
+      // A date text that names no calendar day opens the picker on today.
+      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid() });
+      this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
+    } catch (err) {
+      console.debug('no date was picked', err);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  focused(event: Event): void {
+    fieldFocused(event);
+    this.numberFocused.set(true);
+  }
+
+  blurred(event: Event): void {
+    const id = (event.target as HTMLElement | null)?.id;
+    if (id) this.blurById(id);
+  }
+
+  /** Lowers the labels of an empty field, or keeps them over a filled one. */
+  blurById(id: string): void {
+    const box = this.host.querySelector<HTMLInputElement>('#' + id);
+    const caption = this.host.querySelector<HTMLElement>('#lbl' + id);
+    if (caption) caption.style.color = 'gray';
+    if (this.iNumber() === '') {
+      if (box) {
+        box.style.border = '1px solid transparent';
+        box.placeholder = this.isEstimate() ? 'Estimate Number' : 'Invoice Number';
+      }
+      this.numberFocused.set(false);
+    } else if (box) {
+      box.style.border = '1px solid lightgray';
+    }
+  }
+
+  /** Done: a number is required, and no other stored document of this type may hold it. */
+  async close(): Promise<void> {
+    if (this.closing) return;
+    const number = this.iNumber();
+    if (number === '') {
+      this.showError.set(true);
+      markRefused(this.host.querySelector<HTMLElement>('#iNumber'));
+      return;
+    }
+    this.closing = true;
+    try {
+      const inUse = await numberInUse(await this.db, {
+        number,
+        type: this.isEstimate() ? InvoiceType.estimate : InvoiceType.invoice,
+        editing: this.isEditing,
+        openedWith: this.oldInvoiceNumber,
+      });
+      if (inUse) await this.showInvoiceNumberExistAlert();
+      else await this.goBack(number);
+    } catch (err) {
+      console.debug('the number could not be checked', err);
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  /** Back to the editor with the date shown and the number that passed the check. */
+  private goBack(number: string): Promise<boolean> {
+    return this.pages.returnTo(this.isEstimate() ? 'create-estimate' : 'create-invoice', { d: this.date(), n: number });
+  }
+
+  private async showInvoiceNumberExistAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Error',
+      subHeader: this.isEstimate() ? `${this.estimateTitle()} number already exists.` : 'Invoice number already exists.',
+      buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.iNumber.set(this.oldInvoiceNumber) }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}
+
+/** A calendar day at local midnight. */
+function localDay({ year, month, day }: CalendarDay): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}

@@ -1,15 +1,16 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DocumentListPage, documentListImports } from '../UI/document-list/document-list-page';
 
+/** The stored invoices, newest first. */
 @Component({
   selector: 'app-invoice-list',
-  templateUrl: './invoice-list.page.html',
-  styleUrls: ['./invoice-list.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../UI/document-list/document-list.page.html',
+  styleUrls: ['../UI/document-list/document-list.page.scss'],
+  imports: documentListImports,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoiceListPage {}
+export class InvoiceListPage extends DocumentListPage {
+  constructor() {
+    super('invoice');
+  }
+}

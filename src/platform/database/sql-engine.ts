@@ -1,4 +1,4 @@
-import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindingSpec, Database, SqlValue as SqliteValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import {
   DB_NOT_OPEN,
@@ -89,7 +89,15 @@ export class SqlEngine {
         );
       }
       if (params.length > 0) stmt.bind(params as BindingSpec);
-      while (stmt.step()) onRow(stmt.get({}) as SqlRow);
+      // Column names once per statement; each row then comes as an array, far cheaper than an object.
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const values: SqliteValue[] = [];
+      while (stmt.step()) {
+        stmt.get(values);
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlRow[string];
+        onRow(row);
+      }
     } finally {
       stmt.finalize();
     }

@@ -1,0 +1,303 @@
+import { type Page, expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DocumentPdfFields } from '../src/model/document-pdf';
+import { documentTotals } from '../src/model/document-totals';
+import { started } from './app';
+
+// The document PDF as the converter makes it in Chromium, read back with poppler's tools, and set
+// against Chromium's own print of the same HTML.
+
+type Line = DocumentPdfFields['invoiceItems'][number];
+
+/** A PNG data URL drawn in the page: a coloured ground with a label. */
+function picture(page: Page, width: number, height: number, colour: string, label: string): Promise<string> {
+  return page.evaluate(
+    ([width, height, colour, label]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = '#ffffff';
+      g.fillRect(width / 4, height / 4, width / 2, height / 2);
+      g.fillStyle = '#000000';
+      g.font = `${Math.round(height / 6)}px sans-serif`;
+      g.fillText(label, width / 4 + 10, height / 2);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height, colour, label] as const,
+  );
+}
+
+function documentFields(lines: Line[], over: Partial<DocumentPdfFields> = {}): DocumentPdfFields {
+  return {
+    kind: 'invoice',
+    page: 'preview',
+    estimateTitle: 'Estimate',
+    businessInfo: { b_name: 'Harbour & Sons <Ltd>', b_phone: '+353 1 555 0100', b_address: '12 Quay Street, Galway', b_country: 'Ireland' },
+    settings: { invoice_prefix: 'INV/2026/', estimate_prefix: 'EST-' },
+    clientInfo: { c_name: 'Nóra "Bob" Byrne', c_phone: '+353 87 555 0199', c_email: 'nora@example.com', c_address: '4 Mill Lane', c_country: 'Ireland' },
+    invoiceNumber: '042',
+    invoiceDate: '26/12/2026',
+    invoiceItems: lines,
+    invoiceImages: [],
+    additionalInfo: 'Payment within 30 days. Cheques to <Harbour & Sons>.',
+    currencySymbol: '€',
+    ...documentTotals(lines, { tax: 'exclusive', tax_percentage: '7', discount: '10', discount_value: 'percentage' }),
+    ...over,
+  };
+}
+
+const threeLines: Line[] = [
+  { i_name: 'Interior painting', i_description: 'Two coats, living room', i_price: '19.99', i_units: '1' },
+  { i_name: 'Primer <white>', i_description: '10 L tin', i_price: '5', i_units: '2' },
+  { i_name: 'Brushes & rollers', i_description: '', i_price: '0.125', i_units: '1' },
+];
+
+async function render(page: Page, fields: DocumentPdfFields): Promise<{ html: string; pdf: Buffer }> {
+  const result = await page.evaluate(
+    (fields) => (globalThis as unknown as { quorvelPdfTest: { renderPdf(f: unknown): Promise<{ html: string; pdf: string }> } }).quorvelPdfTest.renderPdf(fields),
+    fields,
+  );
+  return { html: result.html, pdf: Buffer.from(result.pdf, 'base64') };
+}
+
+/** Chromium's print of the same HTML, with the converter's font files standing for Arial. */
+async function chromiumPrint(page: Page, html: string): Promise<Buffer> {
+  const reference = await page.context().newPage();
+  await reference.goto('/__blank.html');
+  const fonts =
+    '<style>@font-face { font-family: arial; src: url(/assets/fonts/LiberationSans-Regular.ttf); }' +
+    '@font-face { font-family: arial; font-weight: bold; src: url(/assets/fonts/LiberationSans-Bold.ttf); }</style>';
+  await reference.setContent(html.replace('<head>', `<head>${fonts}`));
+  await reference.evaluate(() => document.fonts.ready);
+  const pdf = await reference.pdf({ preferCSSPageSize: true, printBackground: true });
+  await reference.close();
+  return pdf;
+}
+
+function pdfText(file: string, page?: number): string {
+  const range = page ? ['-f', String(page), '-l', String(page)] : [];
+  return execFileSync('pdftotext', ['-raw', ...range, file, '-']).toString('utf8');
+}
+
+function pageCount(file: string): number {
+  return Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
+}
+
+/** Expects every text (or pattern) to appear in the PDF's text, in the order given. */
+function expectInOrder(all: string, texts: (string | RegExp)[]): void {
+  const flat = all.replace(/\s+/g, ' ');
+  let at = 0;
+  for (const wanted of texts) {
+    const pattern = typeof wanted === 'string' ? new RegExp(wanted.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : wanted;
+    const found = pattern.exec(flat.slice(at));
+    expect(found, `${String(wanted)} after position ${at} in: ${flat}`).not.toBeNull();
+    at += (found?.index ?? 0) + (found?.[0].length ?? 0);
+  }
+}
+
+/** Grey rasters of each page (P5 PGM), and PNGs of the same pages to look at. */
+function rasterise(file: string, prefix: string): { width: number; height: number; pixels: Buffer }[] {
+  execFileSync('pdftoppm', ['-r', '50', '-gray', file, prefix]);
+  execFileSync('pdftoppm', ['-r', '60', '-png', file, prefix]);
+  const folder = join(prefix, '..');
+  const base = prefix.slice(folder.length + 1);
+  return readdirSync(folder)
+    .filter((name) => name.startsWith(`${base}-`) && name.endsWith('.pgm'))
+    .sort()
+    .map((name) => {
+      const data = readFileSync(join(folder, name));
+      const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(data.subarray(0, 50).toString('latin1'));
+      if (!header) throw new Error(`not a PGM: ${name}`);
+      return { width: Number(header[1]), height: Number(header[2]), pixels: data.subarray(header[0].length) };
+    });
+}
+
+/** Per page: the mean grey difference (0 to 1) and the share of pixels that differ clearly. */
+function distance(a: ReturnType<typeof rasterise>[number], b: ReturnType<typeof rasterise>[number]) {
+  const width = Math.min(a.width, b.width);
+  const height = Math.min(a.height, b.height);
+  let sum = 0;
+  let differing = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const d = Math.abs(a.pixels[y * a.width + x] - b.pixels[y * b.width + x]);
+      sum += d;
+      if (d > 64) differing++;
+    }
+  }
+  return { mean: sum / (width * height * 255), differing: differing / (width * height) };
+}
+
+function compare(name: string, ours: string, chromium: string): { mean: number; differing: number }[] {
+  const a = rasterise(ours, `${ours.slice(0, -4)}-page`);
+  const b = rasterise(chromium, `${chromium.slice(0, -4)}-page`);
+  const pages = Math.max(a.length, b.length);
+  const result = [];
+  for (let i = 0; i < pages; i++) {
+    if (!a[i] || !b[i]) {
+      console.log(`${name} page ${i + 1}: only in ${a[i] ? 'the converter' : "Chromium's print"}`);
+      continue;
+    }
+    const d = distance(a[i], b[i]);
+    result.push(d);
+    console.log(`${name} page ${i + 1}: mean difference ${(d.mean * 100).toFixed(2)}%, pixels apart ${(d.differing * 100).toFixed(2)}%`);
+  }
+  return result;
+}
+
+test.describe('document PDF', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+  });
+
+  const variants = [
+    { name: 'invoice preview', kind: 'invoice', page: 'preview', title: 'Estimate', heading: 'INVOICE', number: 'INV/2026/042' },
+    { name: 'estimate preview', kind: 'estimate', page: 'preview', title: 'Quote', heading: 'QUOTE', number: 'EST-042' },
+    { name: 'invoice editor', kind: 'invoice', page: 'editor', title: 'Estimate', heading: 'INVOICE', number: 'INV/2026/042' },
+    // An estimate whose settings hold no estimate prefix prints the title before its number.
+    { name: 'estimate editor', kind: 'estimate', page: 'editor', title: 'Quotation', heading: 'QUOTATION', number: 'Quotation042' },
+  ] as const;
+
+  for (const v of variants) {
+    test(`${v.name}: the texts and amounts in order, close to Chromium's print of the same HTML`, async ({ page }, info) => {
+      const folder = info.outputPath();
+      mkdirSync(folder, { recursive: true });
+      const fields = documentFields(threeLines, {
+        kind: v.kind,
+        page: v.page,
+        estimateTitle: v.title,
+        settings: v.number.startsWith('Quotation') ? { invoice_prefix: 'INV/2026/' } : { invoice_prefix: 'INV/2026/', estimate_prefix: 'EST-' },
+        logo: await picture(page, 360, 160, '#c0392b', 'LOGO'),
+        invoiceImages: [
+          { img: await picture(page, 800, 450, '#27ae60', 'one'), desc: 'Front wall <before>' },
+          { img: await picture(page, 600, 600, '#8e44ad', 'two'), desc: '' },
+        ],
+      });
+      const { html, pdf } = await render(page, fields);
+      expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const ours = join(folder, 'converter.pdf');
+      writeFileSync(ours, pdf);
+      expectInOrder(pdfText(ours), [
+        new RegExp(v.heading.split('').join(' ?')), // letter-spaced
+        'Harbour & Sons <Ltd>',
+        '+353 1 555 0100',
+        '12 Quay Street, Galway',
+        'Ireland',
+        'Bill To:',
+        v.number,
+        'Nóra "Bob" Byrne',
+        'Date: 26/12/2026',
+        '+353 87 555 0199',
+        'nora@example.com',
+        '4 Mill Lane',
+        'SL.',
+        'Item Description',
+        'Price',
+        'Qty.',
+        'Total',
+        '1',
+        'Interior painting',
+        'Two coats, living room',
+        '€19.99',
+        '1',
+        '€19.99',
+        '2',
+        'Primer <white>',
+        '10 L tin',
+        '€5',
+        '2',
+        '€10.00',
+        '3',
+        'Brushes & rollers',
+        '€0.125',
+        '1',
+        '€0.13',
+        'Sub Total:',
+        '€30.11',
+        'Discount:',
+        '€3.01',
+        'Tax:',
+        '€2.10805',
+        'Total:',
+        '€29.21',
+        'Payment within 30 days. Cheques to <Harbour & Sons>.',
+        'Front wall <before>',
+      ]);
+
+      const reference = join(folder, 'chromium.pdf');
+      writeFileSync(reference, await chromiumPrint(page, html));
+      const distances = compare(v.name, ours, reference);
+      expect(pageCount(ours)).toBe(pageCount(reference));
+      for (const d of distances) expect(d.differing).toBeLessThan(0.05);
+    });
+  }
+
+  test('pictures it cannot embed as they are: WebP re-encoded, undecodable left out, the rest printed', async ({ page }, info) => {
+    const folder = info.outputPath();
+    mkdirSync(folder, { recursive: true });
+    const webp = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 200;
+      canvas.height = 100;
+      (canvas.getContext('2d') as CanvasRenderingContext2D).fillRect(0, 0, 200, 100);
+      return canvas.toDataURL('image/webp');
+    });
+    expect(webp).toMatch(/^data:image\/webp;base64,/);
+    const { pdf } = await render(
+      page,
+      documentFields(threeLines, {
+        logo: webp,
+        invoiceImages: [
+          { img: 'data:image/png;base64,AAAAAAAA', desc: 'Broken picture' },
+          { img: webp, desc: 'Good picture' },
+        ],
+      }),
+    );
+    const ours = join(folder, 'converter.pdf');
+    writeFileSync(ours, pdf);
+    expectInOrder(pdfText(ours), ['Sub Total:', 'Broken picture', 'Good picture']);
+    const list = execFileSync('pdfimages', ['-list', ours]).toString().trim().split('\n').slice(2);
+    const images = list.filter((row) => row.trim().split(/\s+/)[2] === 'image');
+    expect(images.length, list.join('\n')).toBe(2); // the logo and the good picture
+  });
+
+  test('a 200-line document repeats the heading row on every page and splits no line', async ({ page }, info) => {
+    const folder = info.outputPath();
+    mkdirSync(folder, { recursive: true });
+    const lines: Line[] = Array.from({ length: 200 }, (_, i) => ({
+      i_name: `Item ${i + 1}`,
+      i_description: `Note ${i + 1}`,
+      i_price: String(i + 1),
+      i_units: '2',
+    }));
+    const { html, pdf } = await render(page, documentFields(lines));
+    const ours = join(folder, 'converter.pdf');
+    writeFileSync(ours, pdf);
+    const pages = pageCount(ours);
+    expect(pages).toBeGreaterThan(5);
+    let next = 1;
+    for (let p = 1; p <= pages; p++) {
+      const text = pdfText(ours, p).replace(/\s+/g, ' ');
+      if (next <= 200) expect(text, `page ${p}`).toMatch(/SL\.\s+Item Description\s+Price\s+Qty\.\s+Total/);
+      // Every line on the page stands there whole: its name, its description and its amounts.
+      while (next <= 200 && new RegExp(`\\bItem ${next}\\s`).test(text)) {
+        expect(text).toMatch(new RegExp(`\\bItem ${next} Note ${next} €${next} 2 €${next * 2}\\.00 `));
+        next++;
+      }
+    }
+    expect(next, 'lines found in order').toBe(201);
+    expectInOrder(pdfText(ours), ['Item 200', 'Sub Total:', '€40200.00', 'Total:']);
+
+    const reference = join(folder, 'chromium.pdf');
+    writeFileSync(reference, await chromiumPrint(page, html));
+    const distances = compare('200 lines', ours, reference);
+    expect(pageCount(ours)).toBe(pageCount(reference));
+    for (const d of distances) expect(d.differing).toBeLessThan(0.05);
+  });
+});

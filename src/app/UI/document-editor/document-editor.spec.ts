@@ -1,0 +1,380 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { InvoiceItem, Settings } from '../../../model/records';
+import { GlobalEventsService } from '../../../providers/global-events.service';
+import { GlobalProvider } from '../../../providers/global';
+import { Camera } from '../../../platform/camera';
+import type { SqlConnection, SqlParams, SqlTransaction } from '../../../platform/database/sql-types';
+import { FileSystem } from '../../../platform/file-system';
+import { Network } from '../../../platform/network';
+import { type NavParams, PageStack } from '../../../platform/page-stack';
+import { PdfConverter } from '../../../platform/pdf-converter';
+import { KeyValue, SqlDatabase } from '../../../platform/storage';
+import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
+import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
+import { NewClientSheet } from '../new-client-sheet';
+import { type DocumentEditorPage, notSavedMessage } from './document-editor';
+
+const exclusive7percent10: Settings = {
+  id: 1,
+  invoice_prefix: 'INV%2D',
+  estimate_prefix: null,
+  tax: 'exclusive',
+  tax_percentage: '7',
+  discount: '10',
+  discount_value: 'percentage',
+  currency: 'United States $',
+};
+
+const line = (i_price: string, i_units: string, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
+  i_name: `line ${i_price}`,
+  i_description: '',
+  i_price,
+  i_units,
+  ...more,
+});
+
+/** A database that answers the editor's reads from the rows given, and records what it is asked. */
+class FakeDatabase implements SqlConnection {
+  settings: object[] = [exclusive7percent10];
+  clients: Record<string, unknown>[] = [];
+  failTransaction = false;
+  readonly statements: string[] = [];
+  transactions = 0;
+  /** Reads of the Settings record wait here when set. */
+  settingsGate?: Promise<void>;
+
+  async query<T>(sql: string, params: SqlParams = []): Promise<T[]> {
+    this.statements.push(sql);
+    if (sql.includes('COUNT(*)')) return [{ n: 0 }] as T[];
+    if (sql.includes('tbl_settings')) {
+      await this.settingsGate;
+      return this.settings as T[];
+    }
+    if (sql.includes('tbl_business_info')) return [{ id: 1, b_name: 'Atelier', b_phone: '', b_email: '', b_address: '', b_country: '', b_postal_code: '' }] as T[];
+    if (sql.includes('tbl_clients')) return this.clients.filter((c) => c['id'] === params[0]) as T[];
+    return [];
+  }
+
+  async run(sql: string): Promise<{ lastId: number; changes: number }> {
+    this.statements.push(sql);
+    return { lastId: 1, changes: 1 };
+  }
+
+  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    this.transactions++;
+    if (this.failTransaction) throw new Error('SQLITE_ERROR');
+    return work(this);
+  }
+}
+
+function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {}) {
+  const db = new FakeDatabase();
+  let receiver: ((params: NavParams) => void) | undefined;
+  const pages = {
+    paramsFor: vi.fn(() => first),
+    onDelivery: vi.fn((_route: string, handler: (params: NavParams) => void) => (receiver = handler)),
+    open: vi.fn(async () => true),
+    back: vi.fn(async () => {}),
+    returnTo: vi.fn(async () => true),
+  };
+  const store = new Map(Object.entries(kv));
+  const keyValue = {
+    get: vi.fn(async (key: string) => {
+      if (!store.has(key)) throw new Error(`no ${key}`);
+      return store.get(key);
+    }),
+    set: vi.fn(async (key: string, value: unknown) => void store.set(key, value)),
+  };
+  const global = {
+    dbName: 'quorvel',
+    estimateTitle: 'estimate_title',
+    businessLogo: 'business_logo',
+    getCurrencySymbol: vi.fn(async () => '€'),
+    formatDate: vi.fn(async (d: string) => d),
+    showAlertWithMessage: vi.fn(async () => {}),
+  };
+  const alert = { present: vi.fn(async () => {}) };
+  const alerts = { create: vi.fn(async (_options: { buttons: { text: string; handler?: () => void }[] }) => alert) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PageStack, useValue: pages },
+      { provide: GlobalProvider, useValue: global },
+      { provide: KeyValue, useValue: keyValue },
+      { provide: SqlDatabase, useValue: { open: async () => db } },
+      { provide: Network, useValue: { connectionType: async () => 'wifi' } },
+      { provide: Camera, useValue: {} },
+      { provide: FileSystem, useValue: {} },
+      { provide: PdfConverter, useValue: {} },
+      { provide: NewClientSheet, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: {} },
+    ],
+  });
+  const events = TestBed.inject(GlobalEventsService);
+  const build = <P extends DocumentEditorPage>(page: new () => P): P => TestBed.runInInjectionContext(() => new page());
+  return {
+    db,
+    pages,
+    store,
+    global,
+    alerts,
+    events,
+    build,
+    deliver: (params: NavParams) => receiver!(params),
+    /** Answers "Yes" on the save prompt that the close icon shows. */
+    yes: async (editor: DocumentEditorPage) => {
+      await editor.close();
+      const { buttons } = alerts.create.mock.calls.at(-1)![0];
+      buttons.find((b) => b.text === 'Yes')!.handler!();
+      await settled();
+    },
+  };
+}
+
+/** Lets every answer already on its way arrive. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const storedInvoice = () => ({
+  editingInv: true,
+  id: 12,
+  number: '042',
+  date: '3/7/2021',
+  billTo: 'Vudo',
+  billToId: 5,
+  client: { id: 9, c_name: 'Vudo', c_phone: '', c_email: '', c_address: '', c_country: '', c_postal_code: '', c_city: '', in_id: 12 },
+  items: [line('20', '1', { id: 30, in_id: 12 }), line('5', '2', { id: 31, in_id: 12 })],
+  images: [{ id: 40, in_id: 12, img: 'data:image/png;base64,AA==', desc: 'wall' }],
+  notes: 'kept',
+  settings: { ...exclusive7percent10, invoice_prefix: 'INV-', discount: '5', discount_value: 'fixed', in_id: 12 },
+  parent: 'client',
+  // Carried with every stored document, and not a discount return.
+  disc: '99',
+});
+
+describe('document editor', () => {
+  describe('deliveries of navigation parameters, first match of d, editingInv, disc', () => {
+    it('a number and date return replaces only the number and the date, and proposes no number', async () => {
+      const s = setUp({}, { kv: { last_invoice_number: '006' } });
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      expect(editor.invoiceNumber()).toBe('007');
+      s.deliver({ d: '1/2/2026', n: '010', editingInv: true, disc: '3', percentage: true });
+      await settled();
+      expect([editor.invoiceDate(), editor.invoiceNumber(), editor.editingInvoice()]).toEqual(['1/2/2026', '010', false]);
+      expect(editor.settings()?.discount).toBe('10');
+      expect(s.store.get('last_invoice_number')).toBe('006');
+    });
+
+    it('a stored document keeps its own number, date and settings; its disc is not a discount return', async () => {
+      const s = setUp(storedInvoice(), { kv: { last_invoice_number: '100' } });
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      expect([editor.invoiceNumber(), editor.invoiceDate(), editor.prefix()]).toEqual(['042', '3/7/2021', 'INV-']);
+      expect(editor.settings()?.discount).toBe('5');
+      // 30 + tax 2.1 - fixed 5
+      expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([30, 2.1, 5, 27.1]);
+      expect(s.db.statements.some((sql) => sql.includes('tbl_settings'))).toBe(false);
+    });
+
+    it('a discount return after a stored document replaces its discount and recomputes the totals', async () => {
+      const s = setUp(storedInvoice());
+      const editor = s.build(CreateInvoicePage);
+      s.deliver({ disc: '10', percentage: true });
+      expect(editor.settings()).toMatchObject({ discount: '10', discount_value: 'percentage' });
+      expect([editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([3, 29.1]);
+      expect(editor.editingInvoice()).toBe(true);
+    });
+
+    it('a return without d, editingInv or disc changes nothing', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      s.events.publishSomeData({ item: line('4', '1') });
+      s.deliver({ selectingItem: true });
+      expect(editor.invoiceItems()).toHaveLength(1);
+      expect(editor.totalPrice()).toBe(4);
+    });
+
+    it('the records handed over with a stored document are copies: edits answered "No" stay in the editor', async () => {
+      const handedOver = storedInvoice();
+      const s = setUp(handedOver);
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ item: line('1', '1') });
+      editor.deleteItem(0);
+      editor.deleteImage(0);
+      s.deliver({ disc: '1', percentage: false });
+      expect(handedOver.items.map((l) => l.id)).toEqual([30, 31]);
+      expect(handedOver.images).toHaveLength(1);
+      expect(handedOver.settings.discount).toBe('5');
+      expect(editor.deletedItemsFromInvoice).toEqual([30]);
+      expect(editor.deletedImagesFromInvoice).toEqual([40]);
+    });
+  });
+
+  describe('events, first match of client, item, selectedImage', () => {
+    it('takes only the first key a payload carries, and ignores a picture that was not read', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ item: line('2', '1'), selectedImage: 'data:image/png;base64,AA==', desc: '' } as never);
+      s.events.publishSomeData({ selectedImage: undefined, desc: 'lost' });
+      s.events.publishSomeData({ updateInvoice: true });
+      s.events.publishSomeData('France');
+      expect(editor.invoiceItems()).toHaveLength(1);
+      expect(editor.invoiceImages()).toEqual([]);
+    });
+
+    it('a chosen client is read again and shown decoded; a removal meanwhile wins over the read', async () => {
+      const s = setUp();
+      s.db.clients = [{ id: 3, c_name: 'O%27Vudo%2050%25', c_address: '', c_city: '' }];
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ client: { id: 3, c_name: "O'Vudo 50%" } as never });
+      expect([editor.billTo(), editor.billToId(), editor.clientChanged]).toEqual(["O'Vudo 50%", 3, true]);
+      await settled();
+      expect(editor.clientInfo()?.c_name).toBe("O'Vudo 50%");
+
+      s.events.publishSomeData({ client: { id: 3, c_name: 'Chosen again' } as never });
+      editor.removeBillTo();
+      await settled();
+      expect([editor.billTo(), editor.clientInfo()]).toEqual([undefined, undefined]);
+    });
+
+    it('a client that cannot be read again is kept as it arrived', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ client: { id: 77, c_name: 'Gone', c_phone: '1' } as never });
+      await settled();
+      expect(editor.clientInfo()).toMatchObject({ id: 77, c_name: 'Gone', c_phone: '1' });
+    });
+
+    it('an edited line replaces the tapped one; after "Add Items" a line is appended', async () => {
+      const s = setUp();
+      const editor = s.build(CreateEstimatePage);
+      await settled();
+      for (const l of [line('1', '1'), line('2', '1'), line('3', '1')]) s.events.publishSomeData({ item: l });
+      editor.showEditView(1);
+      expect(s.pages.open).toHaveBeenLastCalledWith('add-item', expect.objectContaining({ isUpdate: true, isEstimate: true }));
+      s.events.publishSomeData({ item: line('20', '1') });
+      expect(editor.invoiceItems().map((l) => l.i_price)).toEqual(['1', '20', '3']);
+
+      // Tapped, left without saving, then a new line through the items sheet.
+      editor.showEditView(0);
+      Object.assign(editor, { showItemsActionSheet: async () => {} });
+      editor.addItems();
+      s.events.publishSomeData({ item: line('9', '1') });
+      expect(editor.invoiceItems().map((l) => l.i_price)).toEqual(['1', '20', '3', '9']);
+      expect(editor.totalPrice()).toBe(33);
+    });
+  });
+
+  describe('totals after every change', () => {
+    it('a line that arrives before the settings are read is totalled once they arrive', async () => {
+      const s = setUp();
+      let release!: () => void;
+      s.db.settingsGate = new Promise((r) => (release = r));
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ item: line('19.99', '1') });
+      s.events.publishSomeData({ item: line('5', '2') });
+      expect(editor.showTotals()).toBe(false);
+      release();
+      await settled();
+      expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([
+        29.99, 2.0993, 2.999, 29.090300000000003,
+      ]);
+      expect([editor.subTotalText(), editor.taxText(), editor.discountText(), editor.totalText()]).toEqual([
+        '€29.99',
+        '€2.0993',
+        '€3.00',
+        '€29.09',
+      ]);
+    });
+
+    it('removing lines follows a percentage discount and keeps a fixed one', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      s.events.publishSomeData({ item: line('20', '1') });
+      s.events.publishSomeData({ item: line('5', '2') });
+      editor.deleteItem(0);
+      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([10, 1, 9.7]);
+      s.deliver({ disc: '5', percentage: false });
+      editor.deleteItem(0);
+      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax(), editor.showTotals()]).toEqual([0, 5, -5, false]);
+      expect(editor.isEditingItems()).toBe(false);
+    });
+
+    it('without a Settings record the totals are not computed, and not read again without end', async () => {
+      const s = setUp();
+      s.db.settings = [];
+      const editor = s.build(CreateInvoicePage);
+      s.events.publishSomeData({ item: line('4', '1') });
+      await settled();
+      expect(editor.showTotals()).toBe(false);
+      expect(s.db.statements.filter((sql) => sql.includes('tbl_settings'))).toHaveLength(2);
+      expect(editor.prefix()).toBe('Invoice');
+    });
+  });
+
+  describe('storing on "Yes"', () => {
+    it('a failed store keeps the editor open and says so; the next "Yes" stores once and leaves', async () => {
+      const s = setUp();
+      const editor = s.build(CreateEstimatePage);
+      await settled();
+      s.events.publishSomeData({ item: line('4', '1') });
+      s.db.failTransaction = true;
+      await s.yes(editor);
+      expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', notSavedMessage);
+      expect(s.pages.back).not.toHaveBeenCalled();
+      expect(s.store.has('last_estimate_number')).toBe(false);
+      expect(editor.invoiceItems()).toHaveLength(1);
+
+      s.db.failTransaction = false;
+      await s.yes(editor);
+      expect(s.db.transactions).toBe(2);
+      expect(s.store.get('last_estimate_number')).toBe('001');
+      expect(s.pages.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('a number that cannot be written after the store still leaves, and never stores a second copy', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      s.events.publishSomeData({ item: line('4', '1') });
+      TestBed.inject(KeyValue).set = async () => {
+        throw new Error('full');
+      };
+      await s.yes(editor);
+      expect(s.pages.back).toHaveBeenCalledTimes(1);
+      await s.yes(editor);
+      expect(s.db.transactions).toBe(1);
+    });
+
+    it.each([
+      ['client details', 'client', 'returnTo', 'client-details'],
+      ['the estimate preview after a conversion', 'estimate', 'back', undefined],
+      ['the list of its type', undefined, 'returnTo', 'invoice-list'],
+    ] as const)('a written-back document returns to %s', async (_name, parent, move, route) => {
+      const s = setUp({ ...storedInvoice(), parent });
+      const editor = s.build(CreateInvoicePage);
+      const published: unknown[] = [];
+      s.events.getObservable().subscribe((p) => published.push(p));
+      await s.yes(editor);
+      expect(s.db.transactions).toBe(1);
+      expect(published).toContainEqual({ updateInvoice: true });
+      if (route) expect(s.pages[move]).toHaveBeenCalledWith(route);
+      else expect(s.pages[move]).toHaveBeenCalled();
+    });
+
+    it('a stored document handed over without its settings copy is not written back over it', async () => {
+      const s = setUp({ ...storedInvoice(), settings: undefined });
+      const editor = s.build(CreateInvoicePage);
+      await s.yes(editor);
+      expect(s.db.transactions).toBe(0);
+      expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', notSavedMessage);
+      expect(s.pages.returnTo).not.toHaveBeenCalled();
+    });
+  });
+});

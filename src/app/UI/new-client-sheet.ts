@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppSettings } from '../../platform/app-settings';
+import { CONTACTS_ACCESS_REFUSED, ContactsPicker } from '../../platform/contacts';
+import { type NavParams, PageStack } from '../../platform/page-stack';
+import { PlatformError } from '../../platform/platform-error';
+
+/**
+ * The new-client sheet and its contacts import, shown by the pages that start a new saved client
+ * (the home screen's Clients tile, the clients list). A document editor's own client sheet reuses
+ * `showContactsList` with `{ selectingClient: true }`.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewClientSheet {
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly contacts = inject(ContactsPicker);
+  private readonly appSettings = inject(AppSettings);
+  private readonly pages = inject(PageStack);
+
+  /** The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". */
+  async showActionSheet(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: 'Import from Contacts', handler: () => void this.showContactsList() },
+        { text: 'Add New Client', handler: () => void this.pages.open('add-client') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /**
+   * Lets the user pick a phone contact and opens the client form with it as `contact` (beside
+   * `params`). A refused access shows the "Allow access" alert; any other failure does nothing.
+   */
+  async showContactsList(params: NavParams = {}): Promise<void> {
+    let contact;
+    try {
+      contact = await this.contacts.pickContact();
+    } catch (err) {
+      if (err instanceof PlatformError && err.code === CONTACTS_ACCESS_REFUSED) await this.showContactPersmissionAlert();
+      else console.debug('no contact was picked', err);
+      return;
+    }
+    await this.pages.open('add-client', { ...params, contact });
+  }
+
+  /** "Allow access": Cancel, or Settings, which opens the app's page in the system settings (its failure ignored). */
+  async showContactPersmissionAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Allow access',
+      message: 'You must allow access to contacts to proceed',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Settings',
+          handler: () => {
+            this.appSettings.openAppDetails().catch((err) => console.debug("the app's settings page could not be opened", err));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Camera } from '../../platform/camera';
+import type { SqlConnection } from '../../platform/database/sql-types';
+import { FileSystem } from '../../platform/file-system';
+import { PageStack } from '../../platform/page-stack';
+import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { scripted } from '../../platform/testing/scripted';
+import { BusinessLogoPage, logoPlaceholder } from './business-logo.page';
+
+function setUp(params: Record<string, unknown>) {
+  const database = scripted<SqlDatabase>();
+  database.script.open.always(scripted<SqlConnection>());
+  const keyValue = scripted<KeyValue>();
+  const camera = scripted<Camera>();
+  const files = scripted<FileSystem>();
+  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => {}), open: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SqlDatabase, useValue: database },
+      { provide: KeyValue, useValue: keyValue },
+      { provide: AlertController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: Camera, useValue: camera },
+      { provide: FileSystem, useValue: files },
+      { provide: PageStack, useValue: pages },
+    ],
+  });
+  const build = () => TestBed.runInInjectionContext(() => new BusinessLogoPage());
+  return { build, keyValue, camera, files, pages };
+}
+
+const picked = 'quorvel-picture://local/pictures/a1.jpg';
+const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
+
+describe('BusinessLogoPage', () => {
+  it('keeps a picked picture only once it could be read', async () => {
+    const s = setUp({ update: true });
+    s.keyValue.script.get.fail('not-found');
+    s.camera.script.getPicture.answer(picked);
+    s.files.script.readAsDataUrl.fail('unreadable');
+    const page = s.build();
+    await page.takePhoto('photos');
+    expect(page.imgSrc()).toBe(logoPlaceholder);
+    expect(page.imageChanged()).toBe(false);
+    page.updateClicked();
+    expect(s.keyValue.script.set.calls).toEqual([]);
+    expect(s.pages.back).toHaveBeenCalled();
+  });
+
+  it('in the first run, an unreadable pick leaves Next refused', async () => {
+    const s = setUp({ q: { b_name: 'Nordwind' } });
+    s.keyValue.script.get.fail('not-found');
+    s.camera.script.getPicture.answer(picked);
+    s.files.script.readAsDataUrl.fail('unreadable').answer(jpeg);
+    const page = s.build();
+    await page.takePhoto('camera');
+    page.nextClicked();
+    expect(page.showError()).toBe(true);
+    expect(s.pages.open).not.toHaveBeenCalled();
+
+    // The next pick reads: Next hands on its location as the picker gave it.
+    s.camera.script.getPicture.answer(picked);
+    await page.takePhoto('camera');
+    expect(page.imgSrc()).toBe(jpeg);
+    page.nextClicked();
+    expect(s.pages.open).toHaveBeenCalledWith('tax-setting', { q: { b_name: 'Nordwind' }, l: picked });
+    expect(s.camera.script.getPicture.calls).toEqual([[{ source: 'camera', quality: 40 }], [{ source: 'camera', quality: 40 }]]);
+    expect(s.files.script.readAsDataUrl.calls.at(-1)).toEqual(['quorvel-picture://local/pictures/', 'a1.jpg']);
+  });
+
+  it('a cancelled picker changes nothing', async () => {
+    const s = setUp({ update: true });
+    s.keyValue.script.get.answer(jpeg);
+    s.camera.script.getPicture.fail('cancelled');
+    const page = s.build();
+    await page.takePhoto('camera');
+    expect(page.imgSrc()).toBe(jpeg);
+    page.updateClicked();
+    expect(s.keyValue.script.set.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { countClients, insertClient, listClients, readClient, clientsWithPhone, updateClient, type ClientTexts } from './client-store';
+import { type TestDatabase, recordsDatabase } from './testing/records-database';
+
+let db: TestDatabase;
+beforeEach(async () => {
+  db = await recordsDatabase();
+});
+
+const client = (c_name: string, more: Partial<ClientTexts> = {}): ClientTexts => ({
+  c_name,
+  c_phone: '',
+  c_email: '',
+  c_address: '',
+  c_country: '',
+  c_postal_code: '',
+  c_city: '',
+  ...more,
+});
+
+const rawRow = async (id: number) => (await db.query('SELECT * FROM tbl_clients WHERE id = ?', [id]))[0];
+
+describe('insertClient and readClient', () => {
+  it('stores the name, address and city escaped and the rest plain, and reads them back plain', async () => {
+    const typed = client('Émile Vudo', {
+      c_phone: '+33 (0)6 12',
+      c_email: 'emile@vudo.fr',
+      c_address: "12 rue de l'Église <b> 100%",
+      c_country: "Korea, Democratic People's Republic of",
+      c_postal_code: '69 001',
+      c_city: 'Saint-Étienne',
+    });
+    const stored = await insertClient(db, typed, 1700000000000);
+    expect(await rawRow(stored.id)).toEqual({
+      id: stored.id,
+      c_name: '%C9mile%20Vudo',
+      c_phone: '+33 (0)6 12',
+      c_email: 'emile@vudo.fr',
+      c_address: '12%20rue%20de%20l%27%C9glise%20%3Cb%3E%20100%25',
+      c_country: "Korea, Democratic People's Republic of",
+      c_postal_code: '69 001',
+      c_city: 'Saint-%C9tienne',
+      is_deleted: 0,
+      created_date: 1700000000000,
+      updated_date: 1700000000000,
+    });
+    // What the insert gives back is the stored row, decoded: the same record a read by id gives.
+    expect(await readClient(db, stored.id)).toEqual(stored);
+    expect(stored).toMatchObject(typed);
+  });
+
+  it('gives each insert the id the database assigned to it, not the highest one', async () => {
+    const first = insertClient(db, client('A'));
+    const second = insertClient(db, client('B'));
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.c_name, b.c_name]).toEqual(['A', 'B']);
+    expect((await readClient(db, a.id))?.c_name).toBe('A');
+    expect((await readClient(db, b.id))?.c_name).toBe('B');
+    expect(b.id).toBeGreaterThan(a.id);
+  });
+
+  it('stores missing texts as empty texts', async () => {
+    const stored = await insertClient(db, { c_name: 'A' } as ClientTexts);
+    const row = await rawRow(stored.id);
+    expect([row['c_phone'], row['c_email'], row['c_address'], row['c_country'], row['c_postal_code'], row['c_city']]).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('finds no client for an unknown id', async () => {
+    expect(await readClient(db, 99)).toBeUndefined();
+  });
+});
+
+describe('updateClient', () => {
+  it('writes the texts and updated_date and keeps created_date', async () => {
+    const { id } = await insertClient(db, client('Old'), 1000);
+    await updateClient(db, id, client('Zoë', { c_city: 'Köln', c_phone: '1' }), 2000);
+    expect(await readClient(db, id)).toMatchObject({ c_name: 'Zoë', c_city: 'Köln', c_phone: '1', created_date: 1000, updated_date: 2000 });
+    expect((await rawRow(id))['c_name']).toBe('Zo%EB');
+  });
+});
+
+describe('clientsWithPhone', () => {
+  it.each([
+    ['the same text', '555 0100', 1],
+    ['a text that differs by a blank', '5550100', 0],
+    ['a prefix of it', '555', 0],
+    ['the empty text matches only clients without a phone', '', 1],
+  ])('%s', async (_label, phone, found) => {
+    await insertClient(db, client('With', { c_phone: '555 0100' }));
+    await insertClient(db, client('Without'));
+    expect(await clientsWithPhone(db, phone)).toHaveLength(found);
+  });
+});
+
+describe('listClients', () => {
+  it('lists by the stored escaped name, code unit by code unit', async () => {
+    for (const name of ['adam', 'Zed', 'Émile', ' Blank', 'Zoe', "O'Neil", 'Bob']) await insertClient(db, client(name));
+    // Escaped: "%20Blank" and "%C9mile" start with "%", which sorts before letters; "O%27Neil" before "Zed".
+    expect((await listClients(db)).map((c) => c.c_name)).toEqual([' Blank', 'Émile', 'Bob', "O'Neil", 'Zed', 'Zoe', 'adam']);
+  });
+
+  it('counts each client\'s invoices and estimates by the id its documents hold as text', async () => {
+    const a = await insertClient(db, client('A'));
+    const b = await insertClient(db, client('B'));
+    const doc = (clientId: string, type: number) =>
+      db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_client_id, in_type) VALUES (?, ?, ?, ?)', ['INV', '001', clientId, type]);
+    await doc(String(a.id), 0);
+    await doc(String(a.id), 0);
+    await doc(String(a.id), 1);
+    await doc(String(a.id), 1);
+    await doc(String(a.id), 1);
+    await doc('-1', 0);
+    await doc('', 1);
+    await doc(String(b.id) + 'x', 0);
+    expect((await listClients(db)).map(({ c_name, InCount, EsCount }) => ({ c_name, InCount, EsCount }))).toEqual([
+      { c_name: 'A', InCount: 2, EsCount: 3 },
+      { c_name: 'B', InCount: 0, EsCount: 0 },
+    ]);
+  });
+
+  it('decodes the name, address and city once', async () => {
+    await insertClient(db, client('%E9', { c_address: '%25', c_city: 'a%u0041' }));
+    expect(await listClients(db)).toMatchObject([{ c_name: '%E9', c_address: '%25', c_city: 'a%u0041' }]);
+  });
+});
+
+describe('countClients', () => {
+  it('counts the stored clients', async () => {
+    expect(await countClients(db)).toBe(0);
+    await insertClient(db, client('A'));
+    await insertClient(db, client('B'));
+    expect(await countClients(db)).toBe(2);
+  });
+});

@@ -1,0 +1,58 @@
+// A phone contact as the contacts picker hands it over, and the one way it becomes a client's fields.
+
+/** One phone number or e-mail address of a contact. */
+export interface ContactValue {
+  value?: string | null;
+}
+
+/** One postal address of a contact. */
+export interface ContactAddress {
+  street?: string | null;
+  locality?: string | null;
+  postalCode?: string | null;
+  country?: string | null;
+}
+
+/** A contact chosen in the phone's contact list. Any part may be missing. */
+export interface PhoneContact {
+  formattedName?: string | null;
+  phoneNumbers?: readonly ContactValue[] | null;
+  emails?: readonly ContactValue[] | null;
+  addresses?: readonly ContactAddress[] | null;
+}
+
+/** The texts of the client form. */
+export interface ClientFields {
+  cName: string;
+  cPhone: string;
+  cEmail: string;
+  cAddress: string;
+  cCity: string;
+  cPostalCode: string;
+  country: string;
+}
+
+/** A text as the contact holds it; anything else (missing, null, not a text) is the empty text. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The client's fields from a contact: its formatted name, the first phone number and e-mail address,
+ * and the first postal address's street, locality, postal code and country. Values are taken as they
+ * stand (a phone keeps its blanks and signs; the country is free text); a missing part leaves its field empty.
+ */
+export function contactToClient(contact: PhoneContact | null | undefined): ClientFields {
+  const phone = contact?.phoneNumbers?.[0];
+  const email = contact?.emails?.[0];
+  const address = contact?.addresses?.[0];
+  return {
+    cName: text(contact?.formattedName),
+    cPhone: text(phone?.value),
+    cEmail: text(email?.value),
+    cAddress: text(address?.street),
+    cCity: text(address?.locality),
+    cPostalCode: text(address?.postalCode),
+    country: text(address?.country),
+  };
+}

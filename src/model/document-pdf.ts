@@ -1,0 +1,309 @@
+// The document PDF's layout: one HTML text, block after block, for the HTML-to-PDF converter.
+//
+// The HTML is written in the subset that both the converter and a browser's print read alike:
+// inline styles, tables for everything placed side by side or on a coloured ground (colours on
+// cells, borders spelt out), sizes in pixels of a page 190 mm wide (A4 with the converter's
+// 10 mm margins), paddings given as margins of the cell's content, no floats and no positioned
+// boxes. A few table properties that only the converter reads go into `data-pdfmake`.
+//
+// Every text of the document is escaped, and a picture is only ever taken from an image data URL,
+// so nothing in a document can add markup or make the converter load anything.
+import { money, twoDecimals, unrounded } from './amounts';
+import { lineTotal } from './document-totals';
+import { escapeHtml } from './html-escape';
+import type { BusinessInfo, Client, InvoiceItem, PictureEntry, Settings } from './records';
+
+/** Width of the page's printable area in CSS pixels: A4 (210 mm) less two 10 mm margins. */
+export const pageWidthPx = Math.round(((210 - 20) / 25.4) * 96);
+
+const blue = '#008dd3';
+const lightBlue = '#e1f8ff';
+const grey = '#8e8e93';
+
+export type DocumentKind = 'invoice' | 'estimate';
+/** The page that renders: a preview of a stored document, or an editor previewing its document. */
+export type RenderingPage = 'preview' | 'editor';
+
+/** What the PDF prints of a client; texts plain. */
+export type PdfClient = Partial<Pick<Client, 'c_name' | 'c_phone' | 'c_email' | 'c_address' | 'c_country'>>;
+
+export interface DocumentPdfFields {
+  kind: DocumentKind;
+  page: RenderingPage;
+  /** "Estimate", "Quote" or "Quotation". */
+  estimateTitle: string;
+  businessInfo: Partial<Pick<BusinessInfo, 'b_name' | 'b_phone' | 'b_address' | 'b_country'>>;
+  settings: Partial<Pick<Settings, 'invoice_prefix' | 'estimate_prefix'>>;
+  /** The client copy (preview) or the chosen client (editor); absent when the document has none. */
+  clientInfo?: PdfClient | null;
+  invoiceNumber: string;
+  /** The display date, as stored. */
+  invoiceDate: string;
+  invoiceItems: readonly Pick<InvoiceItem, 'i_name' | 'i_description' | 'i_price' | 'i_units'>[];
+  invoiceImages: readonly Pick<PictureEntry, 'img' | 'desc'>[];
+  additionalInfo: string;
+  currencySymbol: string;
+  totalPrice: number;
+  discountValue: number;
+  tax: number;
+  totalPriceAfterTax: number;
+  /**
+   * The logo as a picture data URL. Anything else (absent, empty, the placeholder picture's
+   * reference, a file location not yet read, any other text or value) prints no logo.
+   */
+  logo?: unknown;
+  /**
+   * Width in pixels of a text set on one line in the page's own face at 14 px; it sizes the
+   * totals' amount column. Without one, the widths of Arial are taken.
+   */
+  textWidth?: (text: string) => number;
+}
+
+/** The picture data URLs the PDF takes: base64 PNG, JPEG, GIF or WebP. */
+const IMAGE_DATA_URL = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/\s]*={0,2}\s*$/i;
+
+/** Whether a value is a picture the PDF may show: a base64 image data URL of a known kind. */
+export function isImageDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && IMAGE_DATA_URL.test(value);
+}
+
+/** The word heading the document: "INVOICE", or the estimate title in capitals. */
+export function documentHeading(kind: DocumentKind, estimateTitle: string): string {
+  return kind === 'invoice' ? 'INVOICE' : estimateTitle.toUpperCase();
+}
+
+/** The word for the document's type: "Invoice", or the estimate title. */
+export function documentWord(kind: DocumentKind, estimateTitle: string): string {
+  return kind === 'invoice' ? 'Invoice' : estimateTitle;
+}
+
+/** The number prefix the PDF prints: the settings' prefix for the type, or the document word when it is missing or empty. */
+export function printedPrefix(
+  kind: DocumentKind,
+  settings: DocumentPdfFields['settings'],
+  estimateTitle: string,
+): string {
+  const prefix = kind === 'invoice' ? settings.invoice_prefix : settings.estimate_prefix;
+  return prefix ? prefix : documentWord(kind, estimateTitle);
+}
+
+// Advance widths of Arial (and of the metric-compatible faces), in thousandths of an em.
+const ARIAL_WIDTHS: Record<string, number> = {
+  ' ': 278, '.': 278, ',': 278, '-': 333, '+': 584, '/': 278, '(': 333, ')': 333, "'": 191, ':': 278,
+  '0': 556, '1': 556, '2': 556, '3': 556, '4': 556, '5': 556, '6': 556, '7': 556, '8': 556, '9': 556,
+  $: 556, '€': 556, '£': 556, '¥': 556, '₹': 556, '¢': 556,
+  A: 667, B: 667, C: 722, D: 722, E: 667, F: 611, G: 778, H: 722, I: 278, J: 500, K: 667, L: 556, M: 833,
+  N: 722, O: 778, P: 667, Q: 778, R: 722, S: 667, T: 611, U: 722, V: 667, W: 944, X: 667, Y: 667, Z: 611,
+  a: 556, b: 556, c: 500, d: 556, e: 556, f: 278, g: 556, h: 556, i: 222, j: 222, k: 500, l: 222, m: 833,
+  n: 556, o: 556, p: 556, q: 556, r: 333, s: 500, t: 278, u: 556, v: 500, w: 722, x: 500, y: 500, z: 500,
+};
+
+/** Width in pixels of one line of text in Arial at `sizePx`, bold faces taken a tenth wider; unknown characters count as an em. */
+function arialWidth(text: string, sizePx: number, bold = false): number {
+  let units = 0;
+  for (const c of text) units += ARIAL_WIDTHS[c] ?? 1000;
+  return (units / 1000) * sizePx * (bold ? 1.1 : 1);
+}
+
+const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+
+/** A percentage of the printable width, in pixels. */
+const ofPage = (percent: number) => (pageWidthPx * percent) / 100;
+
+function dataPdfmake(props: Record<string, unknown>): string {
+  return ` data-pdfmake="${escapeHtml(JSON.stringify(props))}"`;
+}
+
+/** A field's text for the HTML: escaped, with a missing field printed as nothing. */
+const t = escapeHtml;
+
+/** One line of text as a block of its own; an empty text takes no line. */
+function line(style: string, text: string | null | undefined): string {
+  return text ? `<div style="${style}">${t(text)}</div>` : '';
+}
+
+const HEAD_STYLE = [
+  '@page { size: A4 portrait; margin: 10mm; }',
+  'body { margin: 0; }',
+  'td, td * { vertical-align: top; }',
+  'td { padding: 0; }',
+  'table { border-collapse: collapse; border-spacing: 0; white-space: normal; font-variant: normal; }',
+  'thead { display: table-header-group; }',
+  'tr, .keep { break-inside: avoid; page-break-inside: avoid; }',
+].join(' ');
+
+/**
+ * The document as one HTML text, ready for the HTML-to-PDF converter (A4 portrait): the business
+ * header, the bill-to block when there is a client, the lines table, the totals, the notes band
+ * (and its rule when there are notes) and the pictures, in that order.
+ */
+export function documentPdfHtml(fields: DocumentPdfFields): string {
+  const body = [
+    businessHeader(fields),
+    fields.clientInfo ? billTo(fields, fields.clientInfo) : '',
+    linesTable(fields),
+    totalsBlock(fields),
+    notes(fields.additionalInfo),
+    pictures(fields.invoiceImages),
+  ].join('');
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<style>${HEAD_STYLE}</style></head>` +
+    `<body style="font-family:arial">${body}</body></html>`
+  );
+}
+
+function businessHeader(f: DocumentPdfFields): string {
+  const boxWidth = ofPage(96);
+  const leftWidth = ofPage(71);
+  const rightWidth = boxWidth - leftWidth;
+  // The right part's text runs 22% of the page wide (27% in the estimate editor), within the frame.
+  const rightText = Math.min(ofPage(f.kind === 'estimate' && f.page === 'editor' ? 27 : 22), rightWidth);
+  const partWidth = leftWidth - 15;
+  const inset = (partWidth * 2) / 100;
+  const frame = `1px solid ${grey}`;
+  const logo = isImageDataUrl(f.logo)
+    ? `<img src="${t(f.logo)}" style="display:block;height:120px;max-width:${px((partWidth * 96) / 100)};` +
+      `object-fit:contain;border-radius:5px;margin-top:15px;margin-left:${px(inset)}">`
+    : '';
+  const b = f.businessInfo;
+  return (
+    `<table style="margin-left:${px(ofPage(2))}"${dataPdfmake({ dontBreakRows: true })}><tr>` +
+    `<td style="width:${px(leftWidth)};height:180px;border-left:${frame};border-top:${frame};border-right:0;border-bottom:${frame}">` +
+    `<div style="margin-left:15px">${logo}` +
+    `<div style="margin-left:${px(inset)};font-size:20px;line-height:40px;font-weight:800;letter-spacing:8px;white-space:nowrap">` +
+    `${t(documentHeading(f.kind, f.estimateTitle))}</div></div></td>` +
+    `<td style="width:${px(rightWidth)};height:180px;vertical-align:middle;border-left:0;border-top:${frame};border-right:${frame};border-bottom:${frame}">` +
+    `<div style="margin-right:${px(rightWidth - rightText)};text-align:left">` +
+    line('font-weight:600;font-size:17px', b.b_name) +
+    line(`color:${grey};line-height:22px;margin-top:5px`, b.b_phone) +
+    line(`color:${grey};line-height:22px`, b.b_address) +
+    line(`color:${grey};line-height:22px`, b.b_country) +
+    `</div></td></tr></table>`
+  );
+}
+
+function billTo(f: DocumentPdfFields, c: PdfClient): string {
+  const blockWidth = ofPage(96);
+  const label =
+    `<table><tr><td style="width:75px;height:28px;background-color:${blue};color:#ffffff;font-weight:600;font-size:17px;line-height:28px">` +
+    `<div style="margin-left:5px">Bill To:</div></td></tr></table>`;
+  const contact = (text: string | undefined, gap: boolean) => line(`line-height:22px${gap ? ';margin-top:5px' : ''}`, text);
+  return (
+    `<div style="margin-top:20px;margin-left:${px(ofPage(2))};margin-right:${px(ofPage(2))}">` +
+    `<table style="width:96%"${dataPdfmake({ dontBreakRows: true })}>` +
+    `<tr><td style="width:48%">${label}</td><td style="width:23%"></td>` +
+    `<td style="width:25%;font-weight:600;text-align:left">${t(printedPrefix(f.kind, f.settings, f.estimateTitle))}${t(f.invoiceNumber)}</td></tr>` +
+    `<tr><td style="width:50%">${line('color:#000000;font-weight:600;font-size:17px;line-height:28px;margin-top:5px', c.c_name)}</td>` +
+    `<td style="width:23%"></td>` +
+    `<td style="width:25%"><span style="font-weight:600">Date: </span><span style="color:${grey}">${t(f.invoiceDate)}</span></td></tr>` +
+    `</table>` +
+    // The contact lines run 48% of the block wide (their 5% right padding lies beyond the text).
+    `<div style="margin-right:${px(blockWidth * 0.52)};color:${grey}">` +
+    contact(c.c_phone, true) +
+    contact(c.c_email, true) +
+    contact(c.c_address, false) +
+    contact(c.c_country, false) +
+    `</div></div>`
+  );
+}
+
+function linesTable(f: DocumentPdfFields): string {
+  const heading = (text: string, width: number, align: string) =>
+    `<td style="width:${width}%;height:30px;background-color:${blue};text-align:${align}">${text}</td>`;
+  const [unitsWidth, totalWidth] = f.page === 'preview' ? [15, 13] : [11, 14];
+  const rows = f.invoiceItems.map((item, i) => {
+    const ground = i % 2 === 0 ? '#ffffff' : lightBlue;
+    const cell = (width: number, content: string, style = 'text-align:center;font-weight:500') =>
+      `<td style="width:${width}%;height:40px;background-color:${ground};${style}">${content}</td>`;
+    return (
+      `<tr style="line-height:40px;color:#000000">` +
+      cell(12, String(i + 1), 'text-align:center;font-weight:400') +
+      cell(
+        45,
+        // Each text carries its own line height: a length in pixels, whatever its type size.
+        `<div style="margin-top:10px">${line('font-weight:600;font-size:14px;line-height:18px', item.i_name)}` +
+          `${line(`color:${grey};font-weight:400;font-size:12px;line-height:18px`, item.i_description)}</div>`,
+        'text-align:left',
+      ) +
+      cell(14, t(money(f.currencySymbol, item.i_price ?? ''))) +
+      cell(unitsWidth, t(item.i_units)) +
+      cell(totalWidth, t(money(f.currencySymbol, twoDecimals(lineTotal(item))))) +
+      `</tr>`
+    );
+  });
+  return (
+    `<div style="margin-top:40px;margin-left:${px(ofPage(2))};margin-right:${px(ofPage(2))}">` +
+    `<table style="width:100%"${dataPdfmake({ headerRows: 1, dontBreakRows: true })}>` +
+    `<thead><tr style="height:30px;line-height:30px;color:#ffffff;font-weight:600">` +
+    heading('SL.', 12, 'center') +
+    heading('Item Description', 45, 'left') +
+    heading('Price', 14, 'center') +
+    heading('Qty.', 11, 'center') +
+    heading('Total', 14, 'center') +
+    `</tr></thead><tbody>${rows.join('')}</tbody></table></div>`
+  );
+}
+
+function totalsBlock(f: DocumentPdfFields): string {
+  const symbol = f.currencySymbol;
+  const subTotal = money(symbol, twoDecimals(f.totalPrice));
+  const discount = money(symbol, f.discountValue === 0 || Number.isNaN(f.discountValue) ? '0' : twoDecimals(f.discountValue));
+  const tax = money(symbol, unrounded(f.tax));
+  const total = money(symbol, twoDecimals(f.totalPriceAfterTax));
+  // The amount column is as wide as the subtotal's text at 14 px plus 50 px, or as the widest
+  // amount when one needs more room.
+  const measured = (f.textWidth ?? ((text: string) => arialWidth(text, 14)))(subTotal);
+  const amountWidth = Math.max(
+    Math.round(measured) + 50,
+    ...[subTotal, discount, tax].map((a) => Math.ceil(arialWidth(a, 16)) + 4),
+    Math.ceil(arialWidth(total, 16, true)) + 4,
+  );
+  const blockWidth = ofPage(96);
+  const tableWidth = (blockWidth * (f.page === 'preview' ? 94 : 100)) / 100;
+  const labelWidth = 100;
+  const spacer = Math.max(tableWidth - labelWidth - amountWidth, 0);
+  const row = (label: string, amount: string) =>
+    `<tr><td style="width:${px(spacer)};height:30px"></td>` +
+    `<td style="width:${labelWidth}px;height:30px;font-weight:600;text-align:right">${label}</td>` +
+    `<td style="width:${amountWidth}px;height:30px;text-align:center;white-space:nowrap">${t(amount)}</td></tr>`;
+  return (
+    `<div style="margin-left:${px(ofPage(2) + blockWidth - tableWidth)}">` +
+    `<table style="margin-top:90px"${dataPdfmake({ dontBreakRows: true })}>` +
+    row('Sub Total:', subTotal) +
+    row('Discount:', discount) +
+    row('Tax:', tax) +
+    `<tr style="color:#ffffff;font-weight:600"><td style="width:${px(spacer)};height:58px"></td>` +
+    `<td style="width:${labelWidth}px;height:58px;background-color:${blue};line-height:52px;text-align:right">Total:</td>` +
+    `<td style="width:${amountWidth}px;height:58px;background-color:${blue};line-height:50px;text-align:center;white-space:nowrap">${t(total)}</td></tr>` +
+    `</table></div>`
+  );
+}
+
+function notes(additionalInfo: string): string {
+  const text = additionalInfo ?? '';
+  // An empty band still shows: one empty line of the band's height.
+  const band =
+    `<table style="margin-top:60px"${dataPdfmake({ dontBreakRows: true })}><tr>` +
+    `<td style="width:${px(pageWidthPx)};background-color:${lightBlue};line-height:30px">` +
+    `<div style="margin-left:${px(ofPage(2))};margin-right:${px(ofPage(2))}">${text ? t(text) : '&nbsp;'}</div></td></tr></table>`;
+  if (!text) return band;
+  return (
+    band +
+    `<table><tr><td style="width:${px(ofPage(45))};height:2px;background-color:${blue};font-size:1px;line-height:2px">&nbsp;</td></tr></table>`
+  );
+}
+
+function pictures(images: DocumentPdfFields['invoiceImages']): string {
+  const maxHeight = Math.round(arialWidth('0', 16) * 100);
+  const items = images.map((image) => {
+    const picture = isImageDataUrl(image.img)
+      ? `<img src="${t(image.img)}" style="display:block;width:${px(pageWidthPx)};max-height:${maxHeight}px;object-fit:contain">`
+      : '';
+    return (
+      `<div class="keep" style="text-align:center"${dataPdfmake({ unbreakable: true })}>${picture}` +
+      `<div style="font-size:20px;text-indent:20px;text-align:left">${image.desc ? t(image.desc) : '&nbsp;'}</div></div>`
+    );
+  });
+  return items.length ? `<div>${items.join('')}</div>` : '';
+}

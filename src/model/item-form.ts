@@ -1,0 +1,114 @@
+// The item form: its modes, the unit price's currency symbol, and Save (checks, what is stored and
+// what is handed on). Statements that fail reject; the form then stays with its texts.
+import type { SqlConnection } from '../platform/database/sql-types';
+import type { ItemsChanged, LineChosen } from './bus-payloads';
+import { insertItem, updateItem } from './item-store';
+import type { InvoiceItem } from './records';
+
+/** The navigation parameters the form is opened with. */
+export interface ItemFormParams {
+  invoice?: unknown;
+  selectingItem?: unknown;
+  isUpdate?: unknown;
+  item?: unknown;
+  isEstimate?: unknown;
+}
+
+export interface ItemForm {
+  itemName: string;
+  itemDescription: string;
+  /** Absent when a handed-in line had none. */
+  units: string | undefined;
+  /** At times with the currency symbol in front. */
+  price: string;
+  hideUnits: boolean;
+  /** Document-line mode. */
+  selectingItem: boolean;
+  /** An existing saved item or line is being changed. */
+  isUpdating: boolean;
+  /** The editor to return to is the estimate editor. */
+  isEstimate: boolean;
+  id?: number;
+  in_id?: number;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The form as it opens, from its parameters. */
+export function openItemForm(params: ItemFormParams): ItemForm {
+  const selectingItem = params.selectingItem === true;
+  const isUpdating = params.isUpdate === true;
+  const form: ItemForm = {
+    itemName: '',
+    itemDescription: '',
+    // A new line starts without units; anything else with "1" until the item fills them.
+    units: selectingItem && !params.item ? '' : '1',
+    price: '',
+    hideUnits: params.invoice !== true,
+    selectingItem,
+    isUpdating,
+    isEstimate: params.isEstimate === true,
+  };
+  if (isUpdating && params.item && typeof params.item === 'object') {
+    const item = params.item as Partial<InvoiceItem>;
+    form.itemName = text(item.i_name);
+    form.itemDescription = text(item.i_description);
+    form.price = text(item.i_price);
+    form.units = item.i_units === undefined || item.i_units === null ? undefined : text(item.i_units);
+    form.id = item.id;
+    form.in_id = item.in_id;
+  }
+  return form;
+}
+
+/** The price without a leading currency symbol (a symbol elsewhere in the text stays). */
+export function withoutLeadingSymbol(price: string, symbol: string): string {
+  return price.startsWith(symbol) ? price.slice(symbol.length) : price;
+}
+
+/** The price as shown once its field is left: the symbol put in front unless the text holds it anywhere. */
+export function priceOnLeave(price: string, symbol: string): string {
+  if (price === '' || price.includes(symbol)) return price;
+  return symbol + price;
+}
+
+/** A second decimal point is refused; every other key passes. */
+export function refusesKey(price: string, key: string): boolean {
+  return key === '.' && price.includes('.');
+}
+
+export type ItemSaveResult =
+  /** Refused: these required fields are empty; nothing is written, published or navigated. */
+  | { outcome: 'refused'; name: boolean; units: boolean; price: boolean }
+  /** Done: publish this, then go back. */
+  | { outcome: 'back'; publish: ItemsChanged | LineChosen }
+  /** Done without writing: return to the editor's route, then, once it is shown, publish this. */
+  | { outcome: 'return'; route: 'create-invoice' | 'create-estimate'; publish: LineChosen };
+
+/** The form's Save, with the currency symbol known at this moment. */
+export async function saveItem(db: SqlConnection, form: ItemForm, currencySymbol: string, now: number = Date.now()): Promise<ItemSaveResult> {
+  const refused = {
+    name: form.itemName === '',
+    units: !form.hideUnits && (form.units === undefined || form.units === ''),
+    price: form.price === '',
+  };
+  if (refused.name || refused.units || refused.price) return { outcome: 'refused', ...refused };
+
+  const price = withoutLeadingSymbol(form.price, currencySymbol);
+  const texts = { i_name: form.itemName, i_description: form.itemDescription, i_price: price };
+
+  if (form.isUpdating && !form.selectingItem) {
+    if (form.id === undefined) throw new Error('no saved item to update');
+    await updateItem(db, form.id, texts, now);
+    return { outcome: 'back', publish: { itemupdate: true } };
+  }
+  if (form.isUpdating && form.selectingItem) {
+    const line: InvoiceItem = { id: form.id, ...texts, i_units: form.units ?? '' };
+    if (form.in_id !== undefined) line.in_id = form.in_id;
+    return { outcome: 'return', route: form.isEstimate ? 'create-estimate' : 'create-invoice', publish: { item: line } };
+  }
+  const stored = await insertItem(db, texts, now);
+  if (!form.selectingItem) return { outcome: 'back', publish: { itemupdate: true } };
+  // A new line is also a new saved item: the line is that item with the typed units.
+  return { outcome: 'back', publish: { item: { ...stored, i_units: form.units ?? '' } } };
+}
