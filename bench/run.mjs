@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { documentStore } from './document-store.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const server = await serveDist(process.env.E2E_DIST ? `${process.env.E2E_DIST}/browser` : 'dist/e2e/browser');
@@ -127,6 +128,7 @@ const areas = [
     line('stored invoice preview to its first page', median(stored), 'handed-over PDF', median(handedOver));
     await context.close();
   },
+  () => documentStore({ startedApp, median, sequence, line }),
 ];
 
 /** In the page: opening the invoice list until its first rows are drawn, in ms. */

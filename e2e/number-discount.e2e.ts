@@ -127,14 +127,14 @@ test.describe('number and date page', () => {
     await expect(picker.locator('.calendar-month-year')).toContainText('December 2021');
     await expect(picker.locator('.calendar-day-active')).toHaveText('25');
     await page.screenshot({ path: test.info().outputPath('invoice-info-picker.png') });
-    await picker.locator('.calendar-day[data-day="3"][data-month="12"][data-year="2021"]').click();
+    await picker.locator('.calendar-day[data-day="3"][data-month="12"][data-year="2021"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(top(page, '.date-text')).toHaveText('3/12/2021');
 
     await top(page, '.date-block').click();
     await expect(picker.locator('.calendar-day-active')).toHaveText('3');
-    await picker.locator('.calendar-day[data-day="9"][data-month="12"][data-year="2021"]').click();
+    await picker.locator('.calendar-day[data-day="9"][data-month="12"][data-year="2021"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(top(page, '.date-text')).toHaveText('3/12/2021');

@@ -14,6 +14,7 @@ bootstrapApplication(AppComponent, appConfig)
     if (environment.testHooks) {
       (await import('./test-hooks')).installTestHooks(app);
       (await import('./bench-hooks')).installBenchHooks(app);
+      (await import('./bench-store-hooks')).installStoreBenchHooks(app);
     }
   })
   .catch((err) => console.error(err));

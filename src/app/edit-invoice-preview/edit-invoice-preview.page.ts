@@ -1,15 +1,22 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { NavParams } from '../../platform/page-stack';
+import { DocumentPreviewPage } from '../UI/document-preview/document-preview';
+import { previewImports } from '../UI/document-preview/preview-imports';
 
+/** The preview of a stored document being edited: the PDF its editor made, with Send and no Edit. */
 @Component({
   selector: 'app-edit-invoice-preview',
-  templateUrl: './edit-invoice-preview.page.html',
-  styleUrls: ['./edit-invoice-preview.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../UI/document-preview/document-preview.page.html',
+  styleUrls: ['../UI/document-preview/document-preview.page.scss'],
+  imports: previewImports,
 })
-export class EditInvoicePreviewPage {}
+export class EditInvoicePreviewPage extends DocumentPreviewPage {
+  constructor() {
+    super('edit-invoice-preview', { hasEdit: false, hasRating: false });
+  }
+
+  protected takeParams(params: NavParams): void {
+    this.isEstimate.set(!!params['isEstimate']);
+    this.takeHandedOverPdf(params);
+  }
+}

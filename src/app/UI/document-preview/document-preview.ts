@@ -1,0 +1,372 @@
+import { DestroyRef, Directive, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { base64ToBytes } from '../../../model/base64';
+import { type LoadedDocument, loadDocument, logoReference } from '../../../model/document-load';
+import { type DocumentKind, type DocumentPdfFields, documentPdfHtml, documentWord } from '../../../model/document-pdf';
+import { splitAtLastSlash } from '../../../model/file-location';
+import { oneAtATime } from '../../../model/one-at-a-time';
+import type { StoredDocumentHandOver } from '../../../model/open-document';
+import { pdfFileName } from '../../../model/pdf-file-name';
+import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
+import { GlobalProvider } from '../../../providers/global';
+import { GlobalEventsService } from '../../../providers/global-events.service';
+import type { SqlConnection } from '../../../platform/database/sql-types';
+import { Device } from '../../../platform/device';
+import { FileShare } from '../../../platform/file-share';
+import { FileSystem } from '../../../platform/file-system';
+import { LoadingIndicator } from '../../../platform/loading-indicator';
+import { type NavParams, PageStack } from '../../../platform/page-stack';
+import { PdfConverter } from '../../../platform/pdf-converter';
+import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
+import { PrivateFiles } from '../../../platform/private-files';
+import { KeyValue, SqlDatabase } from '../../../platform/storage';
+import { StoreRating } from '../../../platform/store-rating';
+
+/** The three preview routes. */
+export type PreviewRoute = 'invoice-preview' | 'estimate-preview' | 'edit-invoice-preview';
+
+/** The name Send writes a handed-over PDF under when the editor gave none. */
+export const defaultFileName = 'Invoice';
+/** The chooser title of the share sheet. */
+export const chooserTitle = 'Pick an app';
+/** Where the share popover points on a tablet. */
+export const tabletAnchor = '0,0,0,0';
+
+/** What a preview page has besides the common frame. */
+export interface PreviewFrame {
+  /** Edit, and the editor it opens. */
+  hasEdit: boolean;
+  editorRoute?: 'create-invoice' | 'create-estimate';
+  /** The store-rating check on the close icon. */
+  hasRating: boolean;
+}
+
+/**
+ * One document shown as its PDF, with Send. The PDF is either handed over by an editor (`d`, as
+ * base64 text) or made here from a stored document (`id`): the load chain reads it, and the
+ * renderer lays it out and converts it. The three preview pages share this frame.
+ */
+@Directive()
+export abstract class DocumentPreviewPage {
+  protected readonly global = inject(GlobalProvider);
+  protected readonly events = inject(GlobalEventsService);
+  protected readonly pages = inject(PageStack);
+  protected readonly keyValue = inject(KeyValue);
+  private readonly database = inject(SqlDatabase);
+  private readonly files = inject(FileSystem);
+  private readonly privateFiles = inject(PrivateFiles);
+  private readonly fileShare = inject(FileShare);
+  private readonly pdfViewer = inject(PdfViewer);
+  private readonly pdfConverter = inject(PdfConverter);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly device = inject(Device);
+  protected readonly alerts = inject(AlertController);
+  private readonly storeRating = inject(StoreRating);
+
+  /** The document PDF shown and sent; absent until there is one. */
+  readonly pdfFileData = signal<Uint8Array | undefined>(undefined);
+  /** The name Send writes the PDF under; empty while there is none. */
+  readonly pdfFileName = signal('');
+  readonly showEditButton = signal(true);
+  readonly isEstimate = signal(false);
+  readonly estimateTitle = signal('Estimate');
+  /** The first-preview flag: the store rating may follow the close icon. */
+  showRatingPopup = false;
+  /** The stored document's id; absent for a handed-over PDF. */
+  readonly invoiceId = signal<number | undefined>(undefined);
+  /** Where the editor opened by Edit goes once it is left ("client" or absent). */
+  parent: unknown = undefined;
+  currencySymbol = '$';
+  /** The stored document, once the load chain has read the whole of it; absent until then. */
+  readonly loaded = signal<LoadedDocument | undefined>(undefined);
+  /** The database the load chain read from, kept for the page's life. */
+  protected db?: SqlConnection;
+
+  /** Whether the page shows "Convert to Invoice". */
+  readonly hasConvert: boolean = false;
+
+  /** "Invoice", or the estimate title. */
+  readonly documentWord = computed(() => documentWord(this.kind(), this.estimateTitle()));
+  /** "Send " and the word for a stored document; the word and " Preview" for a handed-over PDF. */
+  readonly title = computed(() =>
+    this.invoiceId() === undefined ? `${this.documentWord()} Preview` : `Send ${this.documentWord()}`,
+  );
+  readonly editShown = computed(() => this.frame.hasEdit && this.showEditButton());
+
+  private readonly viewerHost = viewChild<ElementRef<HTMLElement>>('viewer');
+  private shownPdf?: ShownPdf;
+  private pdfShown = false;
+
+  constructor(
+    protected readonly route: PreviewRoute,
+    private readonly frame: PreviewFrame,
+  ) {
+    addIcons({ close });
+    void this.readEstimateTitle();
+    this.takeParams(this.pages.paramsFor(route));
+    // The viewer is given the bytes once, as soon as both it and the bytes are there.
+    effect(() => {
+      const host = this.viewerHost()?.nativeElement;
+      const bytes = this.pdfFileData();
+      if (host && bytes && !this.pdfShown) {
+        this.pdfShown = true;
+        void this.showPdf(host, bytes);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => this.shownPdf?.close());
+  }
+
+  protected kind(): DocumentKind {
+    return this.isEstimate() ? 'estimate' : 'invoice';
+  }
+
+  /** The page's entry parameters, read once when it is made. */
+  protected abstract takeParams(params: NavParams): void;
+
+  /** A handed-over PDF: decoded at once; the file name is the editor's, or "Invoice". */
+  protected takeHandedOverPdf(params: NavParams): boolean {
+    const d = params['d'];
+    if (typeof d !== 'string' || d === '') return false;
+    const saveFile = params['saveFile'];
+    this.pdfFileName.set(typeof saveFile === 'string' && saveFile !== '' ? saveFile : defaultFileName);
+    try {
+      this.pdfFileData.set(this._base64ToArrayBuffer(d));
+    } catch (err) {
+      console.debug('the handed-over PDF is not base64', err);
+    }
+    return true;
+  }
+
+  /** A stored document's id: its records are loaded and its PDF made. */
+  protected takeStoredDocument(params: NavParams): void {
+    this.parent = params['parent'];
+    const id = typeof params['id'] === 'string' && params['id'] !== '' ? Number(params['id']) : params['id'];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    this.invoiceId.set(id);
+    void this.loadStoredDocument(id);
+  }
+
+  _base64ToArrayBuffer(base64: string): Uint8Array {
+    return base64ToBytes(base64);
+  }
+
+  private async readEstimateTitle(): Promise<void> {
+    try {
+      const title = await this.keyValue.get(this.global.estimateTitle);
+      if (typeof title === 'string' && title !== '') this.estimateTitle.set(title);
+    } catch {
+      // Never chosen: "Estimate".
+    }
+  }
+
+  /** The load chain: the currency symbol first, then the database, the document's records, and its PDF. */
+  private async loadStoredDocument(id: number): Promise<void> {
+    this.currencySymbol = await this.global.getCurrencySymbol();
+    try {
+      this.db = await this.database.open(this.global.dbName);
+      this.loaded.set(await loadDocument(this.db, id));
+    } catch (err) {
+      console.debug('the document could not be loaded', err);
+      return;
+    }
+    await this.createInvoicePDF();
+  }
+
+  /** Lays the loaded document out and converts it: the PDF and its file name on the page. */
+  async createInvoicePDF(): Promise<void> {
+    const logo = await this.readLogo();
+    const doc = this.loaded();
+    if (!doc?.businessInfo || !doc.settings) {
+      console.debug('the document cannot be rendered without the business profile and the settings');
+      return;
+    }
+    const kind = this.kind();
+    const estimateTitle = this.estimateTitle();
+    const fields: DocumentPdfFields = {
+      kind,
+      page: 'preview',
+      estimateTitle,
+      businessInfo: doc.businessInfo,
+      settings: doc.settings,
+      clientInfo: doc.clientInfo,
+      invoiceNumber: doc.invoiceNumber,
+      invoiceDate: doc.invoiceDate,
+      invoiceItems: doc.invoiceItems,
+      invoiceImages: doc.invoiceImages,
+      additionalInfo: doc.additionalInfo,
+      currencySymbol: this.currencySymbol,
+      totalPrice: doc.totalPrice,
+      discountValue: doc.discountValue,
+      tax: doc.tax,
+      totalPriceAfterTax: doc.totalPriceAfterTax,
+      logo,
+      textWidth,
+    };
+    const html = documentPdfHtml(fields);
+    const fileName = pdfFileName({ kind, settings: doc.settings, estimateTitle, invoiceNumber: doc.invoiceNumber });
+    const indicator = await this.loading.show('Please wait...');
+    let pdf: string;
+    try {
+      pdf = await this.pdfConverter.toBase64Pdf(html);
+    } catch (err) {
+      await indicator.close();
+      console.debug('the document PDF could not be made', err);
+      return;
+    }
+    await indicator.close();
+    this.pdfFileData.set(this._base64ToArrayBuffer(pdf));
+    this.pdfFileName.set(fileName);
+  }
+
+  /** The logo as the renderer takes it: a data URL, or a file location read as one; undefined for none. */
+  private async readLogo(): Promise<string | undefined> {
+    const reference = await logoReference(this.keyValue);
+    if (reference === undefined || reference.startsWith('data:')) return reference;
+    try {
+      const { folder, name } = splitAtLastSlash(reference);
+      return await this.files.readAsDataUrl(folder, name);
+    } catch (err) {
+      console.debug('the logo could not be read', err);
+      return undefined;
+    }
+  }
+
+  private async showPdf(host: HTMLElement, bytes: Uint8Array): Promise<void> {
+    try {
+      this.shownPdf = await this.pdfViewer.show(host, bytes);
+    } catch (err) {
+      console.debug('the PDF could not be shown', err);
+    }
+  }
+
+  // ---- Send ----
+
+  /** "Send": writes the PDF file and offers it through the share sheet. */
+  sendInvoice(): void {
+    void this.saveToDevice();
+  }
+
+  /** Writes the PDF into the app's private folder under its name, then shares it; nothing without a PDF. */
+  readonly saveToDevice = oneAtATime(async () => {
+    const bytes = this.pdfFileData();
+    const name = this.pdfFileName();
+    if (!bytes || !name) return;
+    let address: string;
+    try {
+      address = await this.privateFiles.writeFile(name, bytes);
+    } catch (err) {
+      console.debug('the PDF file could not be written', err);
+      return;
+    }
+    void this.shareNow(address);
+  });
+
+  /** Hands the one file to the share sheet; its outcome is not waited for. */
+  async shareNow(address: string): Promise<void> {
+    try {
+      await this.fileShare.shareFiles({
+        files: [address],
+        chooserTitle,
+        ...(this.device.isIpad() ? { anchor: tabletAnchor } : {}),
+      });
+    } catch (err) {
+      console.debug('the PDF could not be shared', err);
+    }
+  }
+
+  // ---- Edit ----
+
+  /**
+   * "Edit": the stored document in its editor. Only once the load chain has read the whole
+   * document; before that a tap does nothing (a half-loaded document would be written back).
+   */
+  readonly editInvoice = oneAtATime(async () => {
+    const doc = this.loaded();
+    const editor = this.frame.editorRoute;
+    if (!editor || !doc) return;
+    const handOver: StoredDocumentHandOver & NavParams = {
+      editingInv: true,
+      id: doc.invoiceId,
+      number: doc.invoiceNumber,
+      date: doc.invoiceDate,
+      billTo: doc.billTo,
+      billToId: doc.billToId,
+      client: doc.clientInfo,
+      items: doc.invoiceItems,
+      images: doc.invoiceImages,
+      notes: doc.additionalInfo,
+      settings: doc.settings,
+      parent: this.parent as StoredDocumentHandOver['parent'],
+      bus: doc.businessInfo,
+      cur: this.currencySymbol,
+      subTotal: doc.totalPrice,
+      totalAftTax: doc.totalPriceAfterTax,
+      tax: doc.tax,
+      disc: doc.discountValue || 0,
+    };
+    await this.pages.open(editor, handOver);
+  });
+
+  /** "Convert to Invoice", on the estimate preview only. */
+  convertClicked(): void {}
+
+  // ---- Close and the store rating ----
+
+  /** The close icon: the store-rating check (not waited for), and back at once. */
+  close(): void {
+    if (this.frame.hasRating) {
+      const deciding = ratingDecision(this.keyValue, this.showRatingPopup);
+      void this.pages.back();
+      void deciding.then((decision) => this.afterClose(decision));
+    } else {
+      void this.pages.back();
+    }
+  }
+
+  /** What the rating check decided, shown over the page below once this one is gone. */
+  protected afterClose(decision: RatingDecision): void {
+    if (decision === 'request') this.showReviewPopup();
+  }
+
+  /** The in-app rating request; on Android a report of "0" is followed by the app's own alert. */
+  showReviewPopup(): void {
+    const android = this.device.isAndroid();
+    const onReport = android ? (value: string) => (opensStorePage(value) ? void this.launchPlayStore() : undefined) : undefined;
+    this.storeRating.requestPrompt(onReport).catch((err) => console.debug('no rating prompt', err));
+  }
+
+  /** The app's own rating alert, leading to its page in the store. */
+  async launchPlayStore(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Enjoying Tovrin?',
+      message: "Would you mind taking a moment to rate it? It won't take more than a minute.",
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Not now', role: 'cancel' },
+        {
+          text: 'Rate now',
+          handler: () => {
+            this.storeRating.openStorePage().then(
+              () => console.debug('Successfully launched store app'),
+              () => undefined,
+            );
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
+
+/** Width in whole pixels of a text on one line in the page's own face at 14 px. */
+export function textWidth(text: string): number {
+  const probe = document.createElement('span');
+  probe.textContent = text;
+  probe.style.cssText = 'position:absolute;left:-10000px;top:-10000px;font-size:14px;white-space:nowrap;visibility:hidden';
+  document.body.appendChild(probe);
+  const width = Math.round(probe.getBoundingClientRect().width);
+  probe.remove();
+  return width;
+}
