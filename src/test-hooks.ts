@@ -1,4 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
+import type { BusPayload } from './model/bus-payloads';
+import { GlobalEventsService } from './providers/global-events.service';
 import type { SqlParams } from './platform/database/sql-types';
 import type { KvValue } from './platform/storage';
 import { ClientStorage } from './platform/storage';
@@ -31,6 +33,8 @@ export function installTestHooks(app: ApplicationRef): void {
     kvSet: async (key, value) => (await storage.keyValue()).set(key, value),
   };
   (globalThis as { quorvelTest?: TestHooks }).quorvelTest = hooks;
+  installBusHooks(app);
+  installReturnRecorder(app);
 }
 
 // ---- Document PDF: the renderer and the converter, behind the screens ----
@@ -58,36 +62,30 @@ export interface ReturnMove {
   params?: NavParams;
 }
 
-const returnsMade: ReturnMove[] = [];
-const stackReturnTo = PageStack.prototype.returnTo;
-// Every return-to is recorded under `quorvelReturns` and then made as usual; no page's receiver is replaced.
-PageStack.prototype.returnTo = function (this: PageStack, route: string, params?: NavParams) {
-  returnsMade.push({ route, params });
-  return stackReturnTo.call(this, route, params);
-};
-(globalThis as { quorvelReturns?: ReturnMove[] }).quorvelReturns = returnsMade;
+/** Every return-to is recorded under `quorvelReturns` and then made as usual; no page's receiver is replaced. */
+function installReturnRecorder(app: ApplicationRef): void {
+  const pages = app.injector.get(PageStack);
+  const returnsMade: ReturnMove[] = [];
+  const returnTo = pages.returnTo.bind(pages);
+  pages.returnTo = (route: string, params?: NavParams) => {
+    returnsMade.push({ route, params });
+    return returnTo(route, params);
+  };
+  (globalThis as { quorvelReturns?: ReturnMove[] }).quorvelReturns = returnsMade;
+}
 
 // ---- Event bus: a payload published as a page would publish it ----
-import type { DestroyRef } from '@angular/core';
-import type { BusPayload } from './model/bus-payloads';
-import { GlobalEventsService } from './providers/global-events.service';
-
-/** Publishes on the app's event bus, once a page listens on it. */
+/** Publishes on the app's event bus. */
 export interface BusTestHooks {
   publish(payload: BusPayload): boolean;
 }
 
-let eventBus: GlobalEventsService | undefined;
-const busListen = GlobalEventsService.prototype.listen;
-// The bus is found through the first page that listens on it; listening itself goes on as usual.
-GlobalEventsService.prototype.listen = function (this: GlobalEventsService, handler: (data: BusPayload) => void, destroyRef?: DestroyRef) {
-  eventBus = this;
-  return destroyRef ? busListen.call(this, handler, destroyRef) : busListen.call(this, handler);
-};
-(globalThis as { quorvelBus?: BusTestHooks }).quorvelBus = {
-  publish: (payload) => {
-    if (!eventBus) return false;
-    eventBus.publishSomeData(payload);
-    return true;
-  },
-};
+function installBusHooks(app: ApplicationRef): void {
+  const bus = app.injector.get(GlobalEventsService);
+  (globalThis as { quorvelBus?: BusTestHooks }).quorvelBus = {
+    publish: (payload) => {
+      bus.publishSomeData(payload);
+      return true;
+    },
+  };
+}
