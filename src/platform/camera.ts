@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Camera as CapacitorCamera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import { chooseFile } from './file-chooser';
 import { webPictures } from './file-system';
 import { PlatformError, isNativeBuild } from './platform-error';
 
@@ -41,33 +42,14 @@ export class NativeCamera extends Camera {
  */
 export class WebCamera extends Camera {
   async getPicture({ source, quality }: PictureRequest): Promise<string> {
-    const file = await chooseFile(source);
+    const file = await chooseFile({
+      accept: 'image/*',
+      capture: source === 'camera' ? 'environment' : undefined,
+      nothingChosen: 'no picture was chosen',
+    });
     const jpeg = await uprightJpeg(file, quality / 100);
     return webPictures.put(jpeg);
   }
-}
-
-function chooseFile(source: PictureSource): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
-      if (file) resolve(file);
-      else reject(new PlatformError('no picture was chosen', 'cancelled'));
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(new PlatformError('no picture was chosen', 'cancelled'));
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 async function uprightJpeg(file: Blob, quality: number): Promise<Blob> {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Contacts, type ContactPayload } from '@capacitor-community/contacts';
 import type { PhoneContact } from '../model/contact-to-client';
 import { parseVCards } from '../model/vcard';
+import { chooseFile } from './file-chooser';
 import { PlatformError, isNativeBuild } from './platform-error';
 
 /** The code a pick fails with when access to the contacts is refused. */
@@ -90,32 +91,9 @@ export class WebContactsPicker extends ContactsPicker {
   }
 
   private async fromVCardFile(): Promise<PhoneContact> {
-    const file = await chooseFile('.vcf,text/vcard,text/x-vcard');
+    const file = await chooseFile({ accept: '.vcf,text/vcard,text/x-vcard' });
     const [contact] = parseVCards(await file.text());
     if (!contact) throw new PlatformError(`${file.name} holds no contact`, 'no-contact');
     return contact;
   }
-}
-
-/** Lets the user choose one file; fails with "cancelled" when the chooser is closed without one. */
-function chooseFile(accept: string): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
-      if (file) resolve(file);
-      else reject(new PlatformError('no file was chosen', 'cancelled'));
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(new PlatformError('no file was chosen', 'cancelled'));
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
 }

@@ -18,6 +18,7 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { showPictureSourceSheet } from '../UI/picture-source-sheet';
 
 /** The plain white picture the logo box shows while there is no logo. */
 export const logoPlaceholder = 'assets/whiteback.png';
@@ -81,19 +82,7 @@ export class BusinessLogoPage {
   }
 
   selectImage(): void {
-    void this.showImageActionSheet();
-  }
-
-  private async showImageActionSheet(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Select picture source',
-      buttons: [
-        { text: 'Camera', handler: () => void this.takePhoto('camera') },
-        { text: 'Photo Gallery', handler: () => void this.takePhoto('photos') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    void showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source));
   }
 
   async takePhoto(source: PictureSource): Promise<void> {

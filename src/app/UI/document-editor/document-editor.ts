@@ -1,7 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import {
   attach,
@@ -16,7 +15,7 @@ import { money, twoDecimals, unrounded } from '../../../model/amounts';
 import type { BusPayload } from '../../../model/bus-payloads';
 import { countClients, readClient } from '../../../model/client-store';
 import { todayMonthFirst } from '../../../model/date-format';
-import { type DocumentPdfFields, documentPdfHtml, documentWord } from '../../../model/document-pdf';
+import { documentWord } from '../../../model/document-pdf';
 import { storeUsesNumber, useNumberUp } from '../../../model/document-numbers';
 import {
   documentPrefix,
@@ -24,7 +23,6 @@ import {
   updateInvoiceToDB as writeDocumentBack,
 } from '../../../model/document-store';
 import { documentTotals, isFixedDiscount, lineTotal } from '../../../model/document-totals';
-import { splitAtLastSlash } from '../../../model/file-location';
 import { countItems } from '../../../model/item-store';
 import { firstDocumentNumber, proposeDocumentNumber } from '../../../model/next-number';
 import { oneAtATime } from '../../../model/one-at-a-time';
@@ -34,28 +32,24 @@ import {
   type StoredDocumentHandOver,
   copyOpenDocumentRecords,
 } from '../../../model/open-document';
-import { pdfFileName } from '../../../model/pdf-file-name';
 import { readBusinessInfo, readSettings } from '../../../model/profile-store';
 import { type BusinessInfo, type InvoiceItem, InvoiceType, type PictureEntry } from '../../../model/records';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera, type PictureSource } from '../../../platform/camera';
 import type { SqlConnection } from '../../../platform/database/sql-types';
-import { FileSystem } from '../../../platform/file-system';
 import { Network } from '../../../platform/network';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
-import { PdfConverter } from '../../../platform/pdf-converter';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
+import { DocumentPdfRender, type DocumentToRender } from '../document-pdf-render';
 import { NewClientSheet } from '../new-client-sheet';
+import { showPictureSourceSheet } from '../picture-source-sheet';
 
 /** The two routes of the editor. */
 export type EditorRoute = 'create-invoice' | 'create-estimate';
 
 /** The most pictures a document is offered to take. */
 export const maxPictures = 8;
-
-/** The logo reference that names the placeholder picture: no logo. */
-export const logoPlaceholderReference = '../../assets/whiteback.png';
 
 /** What the user is told when the document could not be stored or written back. */
 export const notSavedHeader = 'Error';
@@ -86,12 +80,10 @@ export abstract class DocumentEditorPage {
   private readonly keyValue = inject(KeyValue);
   private readonly network = inject(Network);
   private readonly camera = inject(Camera);
-  private readonly files = inject(FileSystem);
-  private readonly pdfConverter = inject(PdfConverter);
+  private readonly pdfRender = inject(DocumentPdfRender);
   private readonly clientSheet = inject(NewClientSheet);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly database = inject(SqlDatabase);
 
   // ---- The open document ----
@@ -522,16 +514,8 @@ export abstract class DocumentEditorPage {
     });
   }
 
-  async showImageActionSheet(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Select picture source',
-      buttons: [
-        { text: 'Camera', handler: () => void this.takePhoto('camera') },
-        { text: 'Photo Gallery', handler: () => void this.takePhoto('photos') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  showImageActionSheet(): Promise<void> {
+    return showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source));
   }
 
   async takePhoto(source: PictureSource): Promise<void> {
@@ -580,16 +564,15 @@ export abstract class DocumentEditorPage {
    * Ends silently without the business profile or the settings, and when the conversion fails.
    */
   protected async renderDocument(): Promise<void> {
-    const logo = await this.readLogo();
+    const logo = await this.pdfRender.readLogo();
     const settings = this.settings();
     const businessInfo = this.businessInfo;
     if (!settings || !businessInfo) {
       console.debug('the document cannot be rendered without the business profile and the settings');
       return;
     }
-    const kind = this.isEstimate ? 'estimate' : 'invoice';
-    const fields: DocumentPdfFields = {
-      kind,
+    const fields: DocumentToRender = {
+      kind: this.isEstimate ? 'estimate' : 'invoice',
       page: 'editor',
       estimateTitle: this.estimateTitle(),
       businessInfo,
@@ -606,44 +589,9 @@ export abstract class DocumentEditorPage {
       tax: this.tax() ?? 0,
       totalPriceAfterTax: this.totalPriceAfterTax(),
       logo,
-      textWidth,
     };
-    const html = documentPdfHtml(fields);
-    const fileName = pdfFileName({ kind, settings, estimateTitle: this.estimateTitle(), invoiceNumber: this.invoiceNumber() });
-    const loading = await this.loadings.create({
-      message: this.isEstimate ? 'Generating Preview...' : 'Please wait...',
-      duration: 2000,
-    });
-    await loading.present();
-    let pdf: string;
-    try {
-      pdf = await this.pdfConverter.toBase64Pdf(html);
-    } catch (err) {
-      await loading.dismiss();
-      console.debug('the document PDF could not be made', err);
-      return;
-    }
-    await loading.dismiss();
-    await this.saveToDevice(pdf, fileName);
-  }
-
-  /** The logo as a data URL, or undefined when there is none that can be read. */
-  private async readLogo(): Promise<string | undefined> {
-    let reference;
-    try {
-      reference = await this.keyValue.get(this.global.businessLogo);
-    } catch {
-      return undefined;
-    }
-    if (typeof reference !== 'string' || reference === '' || reference === logoPlaceholderReference) return undefined;
-    if (reference.startsWith('data:')) return reference;
-    try {
-      const { folder, name } = splitAtLastSlash(reference);
-      return await this.files.readAsDataUrl(folder, name);
-    } catch (err) {
-      console.debug('the logo could not be read', err);
-      return undefined;
-    }
+    const rendered = await this.pdfRender.render(fields, this.isEstimate ? 'Generating Preview...' : 'Please wait...');
+    if (rendered) await this.saveToDevice(rendered.pdf, rendered.fileName);
   }
 
   /** Opens the preview of the rendered PDF; after the preview of a new invoice its number counts as used. */
@@ -814,15 +762,4 @@ function present(value: unknown): boolean {
 /** A line or picture that carries `in_id` is stored with the document. */
 function isStored(entry: InvoiceItem | PictureEntry): boolean {
   return entry.in_id !== undefined && entry.in_id !== null;
-}
-
-/** Width in whole pixels of a text on one line in the page's own face at 14 px. */
-function textWidth(text: string): number {
-  const probe = document.createElement('span');
-  probe.textContent = text;
-  probe.style.cssText = 'position:absolute;left:-10000px;top:-10000px;font-size:14px;white-space:nowrap;visibility:hidden';
-  document.body.appendChild(probe);
-  const width = Math.round(probe.getBoundingClientRect().width);
-  probe.remove();
-  return width;
 }

@@ -3,26 +3,22 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { base64ToBytes } from '../../../model/base64';
-import { type LoadedDocument, loadDocument, logoReference } from '../../../model/document-load';
-import { type DocumentKind, type DocumentPdfFields, documentPdfHtml, documentWord } from '../../../model/document-pdf';
-import { splitAtLastSlash } from '../../../model/file-location';
+import { type LoadedDocument, loadDocument } from '../../../model/document-load';
+import { type DocumentKind, documentWord } from '../../../model/document-pdf';
 import { oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
-import { pdfFileName } from '../../../model/pdf-file-name';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
 import { GlobalProvider } from '../../../providers/global';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
 import { FileShare } from '../../../platform/file-share';
-import { FileSystem } from '../../../platform/file-system';
-import { LoadingIndicator } from '../../../platform/loading-indicator';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
-import { PdfConverter } from '../../../platform/pdf-converter';
 import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
 import { PrivateFiles } from '../../../platform/private-files';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { StoreRating } from '../../../platform/store-rating';
+import { DocumentPdfRender, type DocumentToRender } from '../document-pdf-render';
 
 /** The three preview routes. */
 export type PreviewRoute = 'invoice-preview' | 'estimate-preview' | 'edit-invoice-preview';
@@ -55,12 +51,10 @@ export abstract class DocumentPreviewPage {
   protected readonly pages = inject(PageStack);
   protected readonly keyValue = inject(KeyValue);
   private readonly database = inject(SqlDatabase);
-  private readonly files = inject(FileSystem);
   private readonly privateFiles = inject(PrivateFiles);
   private readonly fileShare = inject(FileShare);
   private readonly pdfViewer = inject(PdfViewer);
-  private readonly pdfConverter = inject(PdfConverter);
-  private readonly loading = inject(LoadingIndicator);
+  private readonly pdfRender = inject(DocumentPdfRender);
   private readonly device = inject(Device);
   protected readonly alerts = inject(AlertController);
   private readonly storeRating = inject(StoreRating);
@@ -176,18 +170,16 @@ export abstract class DocumentPreviewPage {
 
   /** Lays the loaded document out and converts it: the PDF and its file name on the page. */
   async createInvoicePDF(): Promise<void> {
-    const logo = await this.readLogo();
+    const logo = await this.pdfRender.readLogo();
     const doc = this.loaded();
     if (!doc?.businessInfo || !doc.settings) {
       console.debug('the document cannot be rendered without the business profile and the settings');
       return;
     }
-    const kind = this.kind();
-    const estimateTitle = this.estimateTitle();
-    const fields: DocumentPdfFields = {
-      kind,
+    const fields: DocumentToRender = {
+      kind: this.kind(),
       page: 'preview',
-      estimateTitle,
+      estimateTitle: this.estimateTitle(),
       businessInfo: doc.businessInfo,
       settings: doc.settings,
       clientInfo: doc.clientInfo,
@@ -202,35 +194,11 @@ export abstract class DocumentPreviewPage {
       tax: doc.tax,
       totalPriceAfterTax: doc.totalPriceAfterTax,
       logo,
-      textWidth,
     };
-    const html = documentPdfHtml(fields);
-    const fileName = pdfFileName({ kind, settings: doc.settings, estimateTitle, invoiceNumber: doc.invoiceNumber });
-    const indicator = await this.loading.show('Please wait...');
-    let pdf: string;
-    try {
-      pdf = await this.pdfConverter.toBase64Pdf(html);
-    } catch (err) {
-      await indicator.close();
-      console.debug('the document PDF could not be made', err);
-      return;
-    }
-    await indicator.close();
-    this.pdfFileData.set(this._base64ToArrayBuffer(pdf));
-    this.pdfFileName.set(fileName);
-  }
-
-  /** The logo as the renderer takes it: a data URL, or a file location read as one; undefined for none. */
-  private async readLogo(): Promise<string | undefined> {
-    const reference = await logoReference(this.keyValue);
-    if (reference === undefined || reference.startsWith('data:')) return reference;
-    try {
-      const { folder, name } = splitAtLastSlash(reference);
-      return await this.files.readAsDataUrl(folder, name);
-    } catch (err) {
-      console.debug('the logo could not be read', err);
-      return undefined;
-    }
+    const rendered = await this.pdfRender.render(fields, 'Please wait...');
+    if (!rendered) return;
+    this.pdfFileData.set(this._base64ToArrayBuffer(rendered.pdf));
+    this.pdfFileName.set(rendered.fileName);
   }
 
   private async showPdf(host: HTMLElement, bytes: Uint8Array): Promise<void> {
@@ -358,15 +326,4 @@ export abstract class DocumentPreviewPage {
     });
     await alert.present();
   }
-}
-
-/** Width in whole pixels of a text on one line in the page's own face at 14 px. */
-export function textWidth(text: string): number {
-  const probe = document.createElement('span');
-  probe.textContent = text;
-  probe.style.cssText = 'position:absolute;left:-10000px;top:-10000px;font-size:14px;white-space:nowrap;visibility:hidden';
-  document.body.appendChild(probe);
-  const width = Math.round(probe.getBoundingClientRect().width);
-  probe.remove();
-  return width;
 }

@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { logoReference } from '../../model/document-load';
+import { type DocumentPdfFields, documentPdfHtml } from '../../model/document-pdf';
+import { splitAtLastSlash } from '../../model/file-location';
+import { pdfFileName } from '../../model/pdf-file-name';
+import { FileSystem } from '../../platform/file-system';
+import { LoadingIndicator } from '../../platform/loading-indicator';
+import { PdfConverter } from '../../platform/pdf-converter';
+import { KeyValue } from '../../platform/storage';
+
+/** A document's fields as a page gives them to be rendered: the texts are measured here. */
+export type DocumentToRender = Omit<DocumentPdfFields, 'textWidth'>;
+
+/** A rendered document: its PDF as base64 text, and the name its file is written under. */
+export interface RenderedPdf {
+  pdf: string;
+  fileName: string;
+}
+
+/**
+ * The way from a document to its PDF that the editor and the previews share: the logo read, the
+ * layout, with its texts measured in the page's own face, and the conversion under the loading
+ * indicator.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentPdfRender {
+  private readonly keyValue = inject(KeyValue);
+  private readonly files = inject(FileSystem);
+  private readonly pdfConverter = inject(PdfConverter);
+  private readonly loading = inject(LoadingIndicator);
+
+  /** The logo as the renderer takes it: a data URL, or a file location read as one; undefined for none. */
+  async readLogo(): Promise<string | undefined> {
+    const reference = await logoReference(this.keyValue);
+    if (reference === undefined || reference.startsWith('data:')) return reference;
+    try {
+      const { folder, name } = splitAtLastSlash(reference);
+      return await this.files.readAsDataUrl(folder, name);
+    } catch (err) {
+      console.debug('the logo could not be read', err);
+      return undefined;
+    }
+  }
+
+  /**
+   * Lays the document out and converts it while the loading indicator shows `waitMessage`: the PDF
+   * and its file name, or undefined when the conversion fails.
+   */
+  async render(fields: DocumentToRender, waitMessage: string): Promise<RenderedPdf | undefined> {
+    const html = documentPdfHtml({ ...fields, textWidth });
+    const fileName = pdfFileName(fields);
+    const indicator = await this.loading.show(waitMessage);
+    let pdf: string;
+    try {
+      pdf = await this.pdfConverter.toBase64Pdf(html);
+    } catch (err) {
+      await indicator.close();
+      console.debug('the document PDF could not be made', err);
+      return undefined;
+    }
+    await indicator.close();
+    return { pdf, fileName };
+  }
+}
+
+/** Width in whole pixels of a text on one line in the page's own face at 14 px. */
+export function textWidth(text: string): number {
+  const probe = document.createElement('span');
+  probe.textContent = text;
+  probe.style.cssText = 'position:absolute;left:-10000px;top:-10000px;font-size:14px;white-space:nowrap;visibility:hidden';
+  document.body.appendChild(probe);
+  const width = Math.round(probe.getBoundingClientRect().width);
+  probe.remove();
+  return width;
+}
