@@ -6,10 +6,9 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { defaultInvoicePrefix, saveInvoiceDataToDB } from './document-store';
 import { type DocumentRecords, type LoadedDocument, readDocumentRecords } from './document-load';
 import { useNumberUp } from './document-numbers';
-import { unescapeText } from './escape-text';
 import type { StoredDocumentHandOver } from './open-document';
-import { InvoiceType, type InvoiceSettings, type Settings } from './records';
-import { tblSettings } from './schema';
+import { readSettings } from './profile-store';
+import { InvoiceType, type InvoiceSettings } from './records';
 
 /** What the conversion stores again of the loaded estimate. */
 export type EstimateToConvert = Pick<
@@ -43,9 +42,7 @@ export interface ConvertedInvoice {
  */
 export async function currentInvoicePrefix(db: SqlConnection): Promise<string> {
   try {
-    const rows = await db.query<Settings>(`SELECT * FROM ${tblSettings} WHERE id = ?`, [1]);
-    const prefix = rows[0]?.invoice_prefix;
-    return prefix === null || prefix === undefined ? defaultInvoicePrefix : unescapeText(prefix);
+    return (await readSettings(db))?.invoice_prefix ?? defaultInvoicePrefix;
   } catch (error) {
     console.debug('the invoice prefix could not be read', error);
     return defaultInvoicePrefix;

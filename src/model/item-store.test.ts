@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { countItems, insertItem, listItems, readCurrencySymbol, updateItem } from './item-store';
+import { countItems, insertItem, listItems, updateItem } from './item-store';
+import { readCurrencySymbol } from './profile-store';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
 let db: TestDatabase;

@@ -1,10 +1,9 @@
 // The saved items, the price list (tbl_items). Names and descriptions are kept in the text escape form;
 // everything handed in or out of this module is plain.
 import type { SqlConnection } from '../platform/database/sql-types';
-import { currencySymbolOf } from './currency';
 import { escapeText, unescapeText } from './escape-text';
-import type { Item, Settings } from './records';
-import { tblItems, tblSettings } from './schema';
+import type { Item } from './records';
+import { tblItems } from './schema';
 
 /** What the item form writes of an item: its name, description and unit price (as typed, no symbol). */
 export type ItemTexts = Pick<Item, 'i_name' | 'i_description' | 'i_price'>;
@@ -58,8 +57,3 @@ export async function countItems(db: SqlConnection): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
-/** The currency symbol shown before prices: that of the Settings record, "$" without a record or a currency. */
-export async function readCurrencySymbol(db: SqlConnection): Promise<string> {
-  const rows = await db.query<Settings>(`SELECT currency FROM ${tblSettings} WHERE id = ?`, [1]);
-  return currencySymbolOf(rows[0]?.currency);
-}

@@ -2,6 +2,7 @@
 // tbl_settings. Texts of the escape-form columns are escaped here on write and unescaped here on
 // read, so callers only ever see plain texts.
 import type { SqlConnection } from '../platform/database/sql-types';
+import { currencySymbolOf } from './currency';
 import { escapeText, unescapeText } from './escape-text';
 import type { BusinessInfo, Settings } from './records';
 import { tblBusinessInfo, tblSettings } from './schema';
@@ -153,4 +154,10 @@ export async function updateTax(db: SqlConnection, tax: TaxType, percentage: str
 /** Sets the currency text ("United States $"), stored plain. */
 export async function updateCurrency(db: SqlConnection, currency: string): Promise<void> {
   await db.run(`UPDATE ${tblSettings} SET currency = ? WHERE id = ?`, [currency, profileRowId]);
+}
+
+/** The currency symbol shown before prices: that of the Settings record, "$" without a record or a currency. */
+export async function readCurrencySymbol(db: SqlConnection): Promise<string> {
+  const rows = await db.query<Settings>(`SELECT currency FROM ${tblSettings} WHERE id = ?`, [1]);
+  return currencySymbolOf(rows[0]?.currency);
 }

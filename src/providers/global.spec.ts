@@ -44,7 +44,7 @@ describe('GlobalProvider', () => {
       expect(await s.global.getCurrencySymbol()).toBe('₹');
       expect(await s.global.getCurrencySymbol()).toBe('Rs');
       expect(s.database.script.open.calls).toEqual([['quorvel'], ['quorvel']]);
-      expect(s.connection.script.query.calls[0]).toEqual(['SELECT * FROM tbl_settings WHERE id = ?', [1]]);
+      expect(s.connection.script.query.calls[0]).toEqual(['SELECT currency FROM tbl_settings WHERE id = ?', [1]]);
     });
   });
 

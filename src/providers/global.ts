@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { countries } from '../model/countries';
-import { DEFAULT_CURRENCY_SYMBOL, currencySymbolOf } from '../model/currency';
+import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
 import { validateEmail } from '../model/email';
 import * as schema from '../model/schema';
 import * as markers from '../model/startup';
-import type { Settings } from '../model/records';
+import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
 
 export { escapeText, unescapeText } from '../model/escape-text';
@@ -55,9 +55,7 @@ export class GlobalProvider {
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
   async getCurrencySymbol(): Promise<string> {
     try {
-      const db = await this.database.open(this.dbName);
-      const rows = await db.query<Settings>(`SELECT * FROM ${this.tblSettings} WHERE id = ?`, [1]);
-      return currencySymbolOf(rows[0]?.currency);
+      return await readCurrencySymbol(await this.database.open(this.dbName));
     } catch (err) {
       console.debug('no currency could be read', err);
       return DEFAULT_CURRENCY_SYMBOL;
