@@ -58,3 +58,30 @@ export async function expectTop(page: Page, text: string): Promise<void> {
 export async function expectTopTag(page: Page, tag: string): Promise<void> {
   await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
 }
+
+/** The page elements of the stack, bottom first (as "app-main-screen"). */
+export function stack(page: Page): Promise<string[]> {
+  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+}
+
+/** Waits until the stack holds these pages and the move to the last one has ended (only it is shown). */
+export async function expectStack(page: Page, pages: string[]): Promise<void> {
+  await expect.poll(() => stack(page)).toEqual(pages);
+  await expect(topPage(page)).toHaveJSProperty('tagName', pages[pages.length - 1].toUpperCase());
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Opens a page of the route as the app's pages do, with these navigation parameters. */
+export function open(page: Page, route: string, params: Record<string, unknown> = {}): Promise<boolean> {
+  return page.evaluate(
+    ([route, params]) =>
+      (globalThis as unknown as { quorvelTest: { open(r: string, p: unknown): Promise<boolean> } }).quorvelTest.open(route, params),
+    [route, params] as const,
+  );
+}
+
+/** Today's date as a new document shows it under the day-first date format. */
+export function todayDayFirst(): string {
+  const d = new Date();
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}

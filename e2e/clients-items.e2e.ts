@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvSet, query, run, started, topPage } from './app';
+import { expectStack, kvSet, open, query, run, stack, started, topPage } from './app';
 
 // Texts with accents, apostrophes, percent signs and angle brackets, and their stored escape form.
 const clientName = "Émile O'Vudo <b>100%</b>";
@@ -9,27 +9,6 @@ const clientCity = 'Saint-Étienne';
 const itemName = "Pose d'évier <2> 50%";
 const itemNameStored = 'Pose%20d%27%E9vier%20%3C2%3E%2050%25';
 const itemDescription = 'Joint «silicone» & <b>bold</b> 5% off';
-
-/** Opens a page as a page of the app would, and waits until the move has ended. */
-async function open(page: Page, route: string, params: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([route, params]) => (globalThis as unknown as { quorvelTest: { open(r: string, p: unknown): Promise<boolean> } }).quorvelTest.open(route, params),
-    [route, params] as const,
-  );
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-/** The page elements of the stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
-}
-
-/** Waits until the stack holds these pages and the move to the last one has ended (only it is shown). */
-async function expectStack(page: Page, pages: string[]) {
-  await expect.poll(() => stack(page)).toEqual(pages);
-  await expect(topPage(page)).toHaveJSProperty('tagName', pages[pages.length - 1].toUpperCase());
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
 
 const field = (page: Page, id: string) => topPage(page).locator('#' + id);
 const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvGet, kvSet, query, run, started, topPage } from './app';
+import { expectStack, kvGet, kvSet, open, query, run, stack, started, todayDayFirst, topPage } from './app';
 
 
 /** The business profile and the settings a finished first-run setup leaves, with an escaped prefix. */
@@ -18,25 +18,6 @@ async function seedProfile(page: Page, settings: { prefix?: string; tax?: string
   );
 }
 
-/** The page elements of the stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
-}
-
-/** Waits until the stack holds these pages and the move to the last one has ended (only it is shown). */
-async function expectStack(page: Page, pages: string[]) {
-  await expect.poll(() => stack(page)).toEqual(pages);
-  await expect(topPage(page)).toHaveJSProperty('tagName', pages[pages.length - 1].toUpperCase());
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-async function open(page: Page, route: string, params: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([route, params]) => (globalThis as unknown as { quorvelTest: { open(r: string, p: unknown): Promise<boolean> } }).quorvelTest.open(route, params),
-    [route, params] as const,
-  );
-}
-
 async function publish(page: Page, payload: unknown) {
   const published = await page.evaluate(
     (payload) => (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish(payload),
@@ -50,12 +31,6 @@ const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });
 const field = (page: Page, id: string) => topPage(page).locator('#' + id);
 const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
-
-/** Today as a new document shows it with the day first (the date format the first-run setup leaves). */
-function todayDayFirst(): string {
-  const d = new Date();
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
 
 /** A small picture file as a photo library would give it. */
 async function pictureFile(page: Page): Promise<Buffer> {

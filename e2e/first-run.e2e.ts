@@ -1,20 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, kvGet, kvSet, query, run, started, topPage } from './app';
+import { expectTop, kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
 
 test.use({ locale: 'en-US' });
-
-/** The element names of the page stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
-}
-
-function open(page: Page, route: string, params?: Record<string, unknown>) {
-  return page.evaluate(
-    ([route, params]) =>
-      (globalThis as unknown as { quorvelTest: { open(r: string, p?: unknown): Promise<boolean> } }).quorvelTest.open(route, params),
-    [route, params] as const,
-  );
-}
 
 async function freshInstall(page: Page) {
   await page.goto('/');

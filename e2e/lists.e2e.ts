@@ -1,20 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvSet, query, run, started, topPage } from './app';
-
-function open(page: Page, route: string) {
-  return page.evaluate(
-    (route) => (globalThis as unknown as { quorvelTest: { open(r: string): Promise<boolean> } }).quorvelTest.open(route),
-    route,
-  );
-}
+import { kvSet, open, query, run, stack, started, topPage } from './app';
 
 function back(page: Page) {
   return page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
-}
-
-/** The page elements of the stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
 }
 
 async function expectTopPage(page: Page, tag: string) {

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, expectTopTag, kvSet, started, topPage } from './app';
+import { expectTop, expectTopTag, kvSet, stack, started, topPage } from './app';
 
 type Nav = {
   open(route: string, params?: unknown): Promise<boolean>;
@@ -16,11 +16,6 @@ function nav(page: Page, move: keyof Nav, route?: string) {
     },
     [move, route] as const,
   );
-}
-
-/** The page elements of the stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
 }
 
 /** Records the four notices every page gets, as "notice page". */

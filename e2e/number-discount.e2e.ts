@@ -1,17 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvSet, query, run, started, topPage } from './app';
+import { kvSet, open, query, run, started, topPage } from './app';
 
 type ReturnMove = { route: string; params?: Record<string, unknown> };
-
-/** Opens a page as a page of the app would, and waits until the move has ended. */
-async function open(page: Page, route: string, params: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([route, params]) =>
-      (globalThis as unknown as { quorvelTest: { open(r: string, p: unknown): Promise<boolean> } }).quorvelTest.open(route, params),
-    [route, params] as const,
-  );
-  await expectTopIs(page, 'app-' + route);
-}
 
 /** Waits until the page of this tag is the only page shown. */
 async function expectTopIs(page: Page, tag: string) {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
-import { kvGet, kvSet, query, run, started, topPage } from './app';
+import { kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
 // viewer, Send giving the PDF as a download, the conversion of an estimate, and Edit.
@@ -14,10 +14,7 @@ const out = join(tmpdir(), 'quorvel-previews');
 mkdirSync(out, { recursive: true });
 
 type Hooks = { open(route: string, params?: unknown): Promise<boolean>; back(): Promise<void> };
-const open = (page: Page, route: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(([route, params]) => (globalThis as unknown as { quorvelTest: Hooks }).quorvelTest.open(route, params), [route, params] as const);
 
-const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
 async function expectTopPage(page: Page, tag: string) {
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
 }

@@ -1,25 +1,13 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { escapeText } from '../src/model/escape-text';
-import { kvGet, kvSet, query, run, started, topPage } from './app';
+import { expectStack, kvGet, kvSet, query, run, stack, started, todayDayFirst, topPage } from './app';
 
 // Whole roads through the app as a user walks them, tapping the app's own texts: from a fresh
 // install to a sent PDF and back to the stored invoice; and an estimate made, stored, converted
 // and found again among the invoices.
 
 test.use({ locale: 'en-US' });
-
-/** The page elements of the stack, bottom first. */
-function stack(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
-}
-
-/** Waits until the stack holds these pages and the move to the last one has ended (only it is shown). */
-async function expectStack(page: Page, pages: string[]) {
-  await expect.poll(() => stack(page)).toEqual(pages);
-  await expect(topPage(page)).toHaveJSProperty('tagName', pages[pages.length - 1].toUpperCase());
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
 
 const tile = (page: Page, heading: string) => topPage(page).locator('.tile', { has: page.getByText(heading, { exact: true }) });
 const headerButton = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
@@ -61,12 +49,6 @@ function expectInOrder(text: string, wanted: string[]) {
 
 /** The text lines of a PDF as pdftotext reads them in content order. */
 const pdfLines = (text: string) => text.split('\n').map((l) => l.trim());
-
-/** Today as a new document shows it with the day first (the first-run default). */
-function todayDayFirst(): string {
-  const d = new Date();
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
 
 /** A logo as a photo library gives it: a PNG with a coloured mark. */
 async function logoFile(page: Page): Promise<Buffer> {
