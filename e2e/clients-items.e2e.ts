@@ -163,6 +163,9 @@ test.describe('item form and item picker', () => {
     await field(page, 'iPrice').fill('12.50');
     await field(page, 'iPrice').press('.');
     await expect(field(page, 'iPrice')).toHaveValue('12.50');
+    // Text sent without a key name, as phone keyboards and pasting do.
+    await page.keyboard.insertText('.5');
+    await expect(field(page, 'iPrice')).toHaveValue('12.50');
     await field(page, 'iName').focus();
     await expect(field(page, 'iPrice')).toHaveValue('$12.50');
     await page.screenshot({ path: test.info().outputPath('add-item-saved.png') });

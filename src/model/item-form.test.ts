@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type ItemForm, type ItemFormParams, openItemForm, priceOnLeave, refusesKey, saveItem, withoutLeadingSymbol } from './item-form';
+import { type ItemForm, type ItemFormParams, openItemForm, priceOnLeave, refusesChange, saveItem, withoutLeadingSymbol } from './item-form';
 import { insertItem, listItems } from './item-store';
 import { oneAtATime } from './one-at-a-time';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
@@ -45,12 +45,17 @@ describe('the unit price and its currency symbol', () => {
   });
 
   it.each([
-    ['12.5', '.', true],
-    ['12', '.', false],
-    ['12.5', '5', false],
-    ['', '.', false],
-  ])('in %j the key %j is refused: %s', (price, key, refused) => {
-    expect(refusesKey(price, key)).toBe(refused);
+    ['12.5', '12.5.', true],
+    ['12.5', '1.2.5', true],
+    ['', '1.2', false],
+    ['', '1.2.3', true],
+    ['12', '12.', false],
+    ['12.5', '12.55', false],
+    ['12.5', '125', false],
+    // A text that already held two points (stored that way) may still be shortened or edited.
+    ['1.2.3', '1.2.', false],
+  ])('from %j to %j is refused: %s', (before, after, refused) => {
+    expect(refusesChange(before, after)).toBe(refused);
   });
 });
 

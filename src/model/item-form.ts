@@ -72,9 +72,14 @@ export function priceOnLeave(price: string, symbol: string): string {
   return symbol + price;
 }
 
-/** A second decimal point is refused; every other key passes. */
-export function refusesKey(price: string, key: string): boolean {
-  return key === '.' && price.includes('.');
+const points = (text: string) => text.split('.').length - 1;
+
+/**
+ * A price text keeps a single decimal point: a change that brings a second one (typed, pasted or sent by a
+ * phone keyboard) is refused; every other change passes.
+ */
+export function refusesChange(before: string, after: string): boolean {
+  return points(after) > 1 && points(after) > points(before);
 }
 
 export type ItemSaveResult =

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { countries } from '../model/countries';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
+import { estimateTitleOf } from '../model/document-list';
 import { validateEmail } from '../model/email';
 import * as schema from '../model/schema';
 import * as markers from '../model/startup';
@@ -59,6 +60,15 @@ export class GlobalProvider {
     } catch (err) {
       console.debug('no currency could be read', err);
       return DEFAULT_CURRENCY_SYMBOL;
+    }
+  }
+
+  /** The word for estimates, read afresh: "Estimate" while none is stored or it cannot be read. */
+  async getEstimateTitle(): Promise<string> {
+    try {
+      return estimateTitleOf(await this.keyValue.get(this.estimateTitle));
+    } catch {
+      return estimateTitleOf(undefined);
     }
   }
 

@@ -9,20 +9,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { openItemForm, priceOnLeave, refusesKey, saveItem, withoutLeadingSymbol } from '../../model/item-form';
+import { openItemForm, priceOnLeave, saveItem, withoutLeadingSymbol } from '../../model/item-form';
 import { oneAtATime } from '../../model/one-at-a-time';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
 /** The item form: a saved item (new or edited), or a line of the document open in the editor. */
 @Component({
   selector: 'app-add-item',
   templateUrl: './add-item.page.html',
   styleUrls: ['./add-item.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SinglePointDirective],
 })
 export class AddItemPage {
   private readonly global = inject(GlobalProvider);
@@ -89,11 +90,6 @@ export class AddItemPage {
         this.price.set(priceOnLeave(this.price(), this.currencySymbol));
         break;
     }
-  }
-
-  /** The Unit Price field keeps a single decimal point. */
-  keyDown(event: KeyboardEvent): void {
-    if (refusesKey(this.price(), event.key)) event.preventDefault();
   }
 
   /** Save or Update; a tap while a save is under way is ignored. */
