@@ -179,7 +179,8 @@ test.describe('items list', () => {
     await run(page, "CREATE TRIGGER keep_items BEFORE DELETE ON tbl_items BEGIN SELECT RAISE(ABORT, 'kept'); END");
     await rows(page).nth(0).locator('.remove').click();
     await expect(rowNames(page)).toHaveText(['Wax', 'Window cleaning']);
-    await searchBox(page).fill('');
+    // The search bar's clear button empties the text: the whole list again.
+    await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rowNames(page)).toHaveText(['Grout', 'Wax', 'Window cleaning']);
     await action(page, 'Done').click();
     await expect(topPage(page).locator('button.add')).toBeVisible();
