@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { documentStore } from './document-store.mjs';
+import { itemsList } from './items-list.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const server = await serveDist(process.env.E2E_DIST ? `${process.env.E2E_DIST}/browser` : 'dist/e2e/browser');
@@ -129,6 +130,7 @@ const areas = [
     await context.close();
   },
   () => documentStore({ startedApp, median, sequence, line }),
+  () => itemsList({ startedApp, median, line, runs }),
 ];
 
 /** In the page: opening the invoice list until its first rows are drawn, in ms. */

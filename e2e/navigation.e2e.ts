@@ -61,7 +61,7 @@ test('open, go back, return to and make root act on the stack and tell the pages
 
   await nav(page, 'open', 'clients-list');
   await nav(page, 'makeRoot', 'items-list');
-  await expectTop(page, 'ItemsListPage');
+  await expectTop(page, 'Manage Items');
   await expect.poll(() => stack(page)).toEqual(['app-items-list']);
 
   const seen = await notices(page);

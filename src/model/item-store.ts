@@ -51,6 +51,18 @@ export async function listItems(db: SqlConnection): Promise<ItemRecord[]> {
   return rows.map(decoded);
 }
 
+/** The saved item of this id, texts plain; undefined when there is none. */
+export async function readItem(db: SqlConnection, id: number): Promise<ItemRecord | undefined> {
+  const rows = await db.query<ItemRecord>(`SELECT * FROM ${tblItems} WHERE id = ?`, [id]);
+  return rows[0] ? decoded(rows[0]) : undefined;
+}
+
+/** Deletes a saved item; the documents that have it as a line keep their own copy. Answers whether a row went. */
+export async function deleteItem(db: SqlConnection, id: number): Promise<boolean> {
+  const { changes } = await db.run(`DELETE FROM ${tblItems} WHERE id = ?`, [id]);
+  return changes > 0;
+}
+
 /** How many items are saved. */
 export async function countItems(db: SqlConnection): Promise<number> {
   const rows = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tblItems}`);
