@@ -70,10 +70,7 @@ export class SettingsPage {
       (stored) => typeof stored === 'string' && this.dateFormat.set(stored),
       () => {},
     );
-    this.keyValue.get(this.global.estimateTitle).then(
-      (stored) => typeof stored === 'string' && this.estimateTitle.set(stored),
-      () => {},
-    );
+    void this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
   }
 
   /** Shown again after an editor went back: its new value is read. */
