@@ -74,7 +74,7 @@ test('a first start walks through business info, logo and tax to the home screen
   await expect(form).toContainText('This field is required.');
   await form.locator('#bName').fill("Café O'Brien & <Sons>");
   await expect(form).not.toContainText('This field is required.');
-  await form.locator('#bEmail').fill('owner@obrien.info');
+  await form.locator('#bEmail').fill('owner@obrien');
   await form.getByText('Next', { exact: true }).click();
   await expect(form).toContainText('Email is invalid.');
   await form.locator('#bEmail').fill('owner@obrien.i');

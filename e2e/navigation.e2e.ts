@@ -43,20 +43,20 @@ test.beforeEach(async ({ page }) => {
 
 test('open, go back, return to and make root act on the stack and tell the pages', async ({ page }) => {
   await nav(page, 'open', 'settings');
-  await expectTop(page, 'SettingsPage');
+  await expectTop(page, 'Date Format');
   await nav(page, 'open', 'invoice-prefix');
-  await expectTop(page, 'InvoicePrefixPage');
+  await expectTop(page, 'Invoice Prefix');
   expect(await stack(page)).toEqual(['app-main-screen', 'app-settings', 'app-invoice-prefix']);
 
   await nav(page, 'back');
-  await expectTop(page, 'SettingsPage');
+  await expectTop(page, 'Date Format');
   await expect.poll(() => stack(page)).toEqual(['app-main-screen', 'app-settings']);
 
   await nav(page, 'open', 'invoice-prefix');
   await nav(page, 'open', 'country-picker');
   await expectTopTag(page, 'app-country-picker');
   await nav(page, 'returnTo', 'settings');
-  await expectTop(page, 'SettingsPage');
+  await expectTop(page, 'Date Format');
   await expect.poll(() => stack(page)).toEqual(['app-main-screen', 'app-settings']);
 
   await nav(page, 'open', 'clients-list');
@@ -78,12 +78,12 @@ test('open, go back, return to and make root act on the stack and tell the pages
 
 test('a back-swipe from the screen edge moves no page', async ({ page }) => {
   await nav(page, 'open', 'settings');
-  await expectTop(page, 'SettingsPage');
+  await expectTop(page, 'Date Format');
   const box = (await topPage(page).boundingBox())!;
   await page.mouse.move(2, box.height / 2);
   await page.mouse.down();
   await page.mouse.move(300, box.height / 2, { steps: 12 });
   await page.mouse.up();
   await page.waitForTimeout(500);
-  await expectTop(page, 'SettingsPage');
+  await expectTop(page, 'Date Format');
 });

@@ -10,7 +10,8 @@ describe('Next on the business info form', () => {
     ['blanks count as a name', '  ', '', undefined],
     ['no e-mail is not tested', 'Nordwind', '', undefined],
     ['an e-mail without a full stop after the at sign', 'Nordwind', 'owner@nordwind', 'email'],
-    ['an e-mail whose last part has four letters', 'Nordwind', 'owner@nordwind.info', 'email'],
+    ['an e-mail whose last part has one letter', 'Nordwind', 'owner@nordwind.i', 'email'],
+    ['an e-mail whose last part has four letters', 'Nordwind', 'owner@nordwind.info', undefined],
     ['an e-mail whose last part has two letters', 'Nordwind', 'owner@nordwind.de', undefined],
     ['an e-mail whose last part has three letters', 'Nordwind', 'owner.name@mail.nordwind.com', undefined],
   ];

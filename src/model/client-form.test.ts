@@ -61,7 +61,7 @@ describe('saveClient', () => {
     ['an empty name (before the address is looked at)', { cName: '', cEmail: 'bad' }, 'name-required'],
     ['an address without a full stop after the at sign (a name of blanks is a name)', { cName: '  ', cEmail: 'jo@localhost' }, 'invalid-email'],
     ['a plus sign in the address', { cName: 'A', cEmail: 'jo+x@example.com' }, 'invalid-email'],
-    ['a last part of four letters', { cName: 'A', cEmail: 'jo@example.info' }, 'invalid-email'],
+    ['a blank before the address', { cName: 'A', cEmail: ' jo@example.info' }, 'invalid-email'],
     ['a last part of one letter', { cName: 'A', cEmail: 'jo@example.c' }, 'invalid-email'],
   ])('refuses %s and stores nothing', async (_label, fields, outcome) => {
     expect(await saveClient(db, form(fields))).toEqual({ outcome });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { validateEmail } from './email';
 
 // The pattern the check must agree with, text for text.
-const PATTERN = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+const PATTERN = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,})+$/;
 
 describe('validateEmail', () => {
   it.each([
@@ -13,6 +13,11 @@ describe('validateEmail', () => {
     ['hyphen inside the domain', 'jo@my-site.org', true],
     ['long run before the last', 'jo@a.bcde.fg', true],
     ['one-character runs before the last', 'a@b.c.de', true],
+    ['last run of four letters', 'a@b.info', true],
+    ['last run of six letters', 'hello@greenleaf.studio', true],
+    ['long last run after a two-letter one', 'jo@mail.co.photography', true],
+    ['long last run after a hyphen', 'jo@example.co-info', false],
+    ['long last run without a full stop before it', 'jo@exampleinfo', false],
     ['two joiners side by side in the local part', 'jo..ann@example.com', false],
     ['two joiners side by side in the domain', 'jo@example.-com', false],
     ['joiner at the start of the local part', '.jo@example.com', false],
@@ -28,7 +33,6 @@ describe('validateEmail', () => {
     ['last joiner is a hyphen', 'jo@example.co-uk', false],
     ['last run of one character', 'jo@example.c', false],
     ['last run of one character after a valid one', 'jo@a.bc.d', false],
-    ['last run of four characters', 'jo@example.info', false],
     ['no local part', '@example.com', false],
     ['no domain', 'jo@', false],
     ['no at sign', 'jo.example.com', false],

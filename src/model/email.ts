@@ -1,7 +1,7 @@
 // E-mail check of the client form and the business info form.
 //
 // Accepts exactly the texts matched by
-//   ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$
+//   ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,})+$
 // (\w = [A-Za-z0-9_]), but by a single left-to-right scan: that pattern
 // backtracks exponentially on long near-misses, and the check runs on every
 // key press.
@@ -9,7 +9,8 @@
 // The same language in words: one '@' between a local part and a domain.
 // Each side is runs of word characters joined by single '.' or '-' (so it
 // starts and ends with a word character). The domain has at least two runs,
-// its last joiner is '.', and its last run is 2 or 3 characters long.
+// its last joiner is '.', and its last run is at least 2 characters long
+// (.de, .com, .info, .studio).
 
 function isWordChar(unit: number): boolean {
   return (
@@ -60,6 +61,6 @@ export function validateEmail(text: string): boolean {
     domain !== null &&
     // A last joiner means at least two runs.
     domain.lastJoiner === '.' &&
-    (domain.lastRunLength === 2 || domain.lastRunLength === 3)
+    domain.lastRunLength >= 2
   );
 }

@@ -1,15 +1,18 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NumberPrefixForm, prefixFormImports } from '../UI/number-prefix/number-prefix-form';
 
+/** The estimate prefix form: the text put before estimate numbers, whatever the estimate title. */
 @Component({
   selector: 'app-estimate-prefix',
-  templateUrl: './estimate-prefix.page.html',
-  styleUrls: ['./estimate-prefix.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../UI/number-prefix/number-prefix-form.html',
+  styleUrls: ['../UI/number-prefix/number-prefix-form.scss'],
+  imports: prefixFormImports,
 })
-export class EstimatePrefixPage {}
+export class EstimatePrefixPage extends NumberPrefixForm {
+  readonly estimatePrefix = this.prefix;
+  readonly estimateFocused = this.labelShown;
+
+  constructor() {
+    super('estimate');
+  }
+}

@@ -1,15 +1,18 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NumberPrefixForm, prefixFormImports } from '../UI/number-prefix/number-prefix-form';
 
+/** The invoice prefix form: the text put before invoice numbers. */
 @Component({
   selector: 'app-invoice-prefix',
-  templateUrl: './invoice-prefix.page.html',
-  styleUrls: ['./invoice-prefix.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: '../UI/number-prefix/number-prefix-form.html',
+  styleUrls: ['../UI/number-prefix/number-prefix-form.scss'],
+  imports: prefixFormImports,
 })
-export class InvoicePrefixPage {}
+export class InvoicePrefixPage extends NumberPrefixForm {
+  readonly invoicePrefix = this.prefix;
+  readonly invoiceFocused = this.labelShown;
+
+  constructor() {
+    super('invoice');
+  }
+}

@@ -1,0 +1,354 @@
+import { type Page, expect, test } from '@playwright/test';
+import { expectStack, kvGet, kvSet, open, query, run, started, topPage } from './app';
+
+type Columns = Record<string, string | null>;
+
+/** The settings row a Skip of the business info form leaves, with these columns changed. */
+async function seedSettings(page: Page, columns: Columns = {}) {
+  const row: Columns = {
+    invoice_prefix: 'Invoice',
+    estimate_prefix: 'Estimate',
+    tax: 'Inclusive',
+    tax_percentage: '',
+    discount: '',
+    discount_value: 'Fixed',
+    currency: 'United States $',
+    ...columns,
+  };
+  const names = Object.keys(row);
+  await run(page, `INSERT INTO tbl_settings (id, ${names.join(', ')}) VALUES (1, ${names.map(() => '?').join(', ')})`, Object.values(row));
+}
+
+async function seedBusiness(page: Page) {
+  await run(
+    page,
+    'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code, created_date, updated_date) ' +
+      'VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ['Atelier%20Vudo', '+33 612', 'atelier@vudo.fr', '3%20rue%20Haute', 'France', '75001', 5, 5],
+  );
+}
+
+const top = (page: Page, selector: string) => topPage(page).locator(selector);
+const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
+/** The value shown beside the hub's row of this position. */
+const rowValue = (page: Page, position: number) => top(page, `button.row[data-position="${position}"] .value`);
+const settingsColumn = async (page: Page, column: string) =>
+  (await query(page, `SELECT ${column} AS v FROM tbl_settings WHERE id = 1`))[0]['v'];
+
+/** From the home screen to the hub, by the settings icon. */
+async function openHub(page: Page) {
+  await page.locator('[aria-label="Settings"]').click();
+  await expectStack(page, ['app-main-screen', 'app-settings']);
+}
+
+/** Taps the hub's row of this position and waits for the editor of this tag. */
+async function openRow(page: Page, position: number, tag: string) {
+  await top(page, `button.row[data-position="${position}"]`).click();
+  await expectStack(page, ['app-main-screen', 'app-settings', tag]);
+}
+
+async function choose(page: Page, select: string, option: string) {
+  await top(page, select).click();
+  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await started(page);
+  await kvSet(page, 'launchedOnce', true);
+  await page.reload();
+  await started(page);
+  await expectStack(page, ['app-main-screen']);
+});
+
+test.describe('settings hub', () => {
+  test('the first-run row: every row with its value, the selects as first shown, nothing stored', async ({ page }) => {
+    await seedSettings(page);
+    await openHub(page);
+    const hub = topPage(page);
+    await expect(hub.locator('ion-title')).toHaveText('Settings');
+    await expect(hub.locator('.band')).toHaveText(['General', 'Invoice', 'Estimate']);
+    await expect(hub.locator('button.row .title')).toHaveText(['Business Info', 'Business Logo', 'Tax Rate', 'Discount', 'Currency', 'Prefix', 'Prefix']);
+    await expect(hub.locator('button.row .value')).toHaveText(['', '', 'Inclusive', 'Fixed', '$', 'Invoice', 'Estimate']);
+    await expect(hub.locator('.select-row .title')).toHaveText(['Date Format', 'Title']);
+    await expect(hub.locator('ion-select.date-format')).toHaveJSProperty('value', 'day/month/year');
+    await expect(hub.locator('ion-select.estimate-title')).toHaveJSProperty('value', 'Estimate');
+    // The rendered text, as a user reads it (no style re-cases it).
+    expect(await hub.locator('ion-content').innerText()).toContain('Business Info');
+    await page.screenshot({ path: test.info().outputPath('settings-hub.png') });
+    expect(await kvGet(page, 'date_format')).toBeUndefined();
+    expect(await kvGet(page, 'estimate_title')).toBeUndefined();
+  });
+
+  test('stored values: an exclusive rate, a percentage, another currency, escaped and missing prefixes, stored choices', async ({ page }) => {
+    await seedSettings(page, {
+      tax: 'exclusive',
+      tax_percentage: '15',
+      discount_value: 'percentage',
+      discount: '12.55',
+      currency: 'Pakistan Rs',
+      invoice_prefix: 'INV%201',
+      estimate_prefix: null,
+    });
+    await kvSet(page, 'date_format', 'month/day/year');
+    await kvSet(page, 'estimate_title', 'Quotation');
+    await openHub(page);
+    await expect(top(page, 'button.row .value')).toHaveText(['', '', '15%', '12.55%', 'Rs', 'INV 1', 'Estimate']);
+    await expect(top(page, 'ion-select.date-format')).toHaveJSProperty('value', 'month/day/year');
+    await expect(top(page, 'ion-select.estimate-title')).toHaveJSProperty('value', 'Quotation');
+  });
+
+  test('the business info row: update mode without the first-run heading; the new profile is stored as typed', async ({ page }) => {
+    await seedBusiness(page);
+    await seedSettings(page);
+    await openHub(page);
+    await openRow(page, 0, 'app-business-info');
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Business Info');
+    await expect(form).not.toContainText('Add your');
+    await expect(form.locator('#bName')).toHaveValue('Atelier Vudo');
+    await form.locator('#bName').fill('Atelier Vudo & Fils');
+    // The e-mail box keeps exactly what is typed: a leading blank and a non-ASCII domain.
+    await form.locator('#bEmail').fill('');
+    await form.locator('#bEmail').pressSequentially(' jo@bücher.de');
+    await expect(form.locator('#bEmail')).toHaveValue(' jo@bücher.de');
+    await expect(form.locator('#bEmail')).toHaveAttribute('inputmode', 'email');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    expect(await query(page, 'SELECT b_name, b_email, created_date FROM tbl_business_info')).toEqual([
+      { b_name: 'Atelier%20Vudo%20%26%20Fils', b_email: ' jo@bücher.de', created_date: 5 },
+    ]);
+  });
+
+  test('the logo row: a picked picture is kept by Update and shows when the editor opens again', async ({ page }) => {
+    await seedSettings(page);
+    await openHub(page);
+    await openRow(page, 1, 'app-business-logo');
+    await expect(top(page, 'ion-title')).toHaveText('Business Logo');
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 30;
+      canvas.height = 30;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#1db347';
+      g.fillRect(0, 0, 30, 30);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await top(page, '.logo-box').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(top(page, '.logo-box img')).toHaveAttribute('src', /^data:image\//);
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect.poll(() => kvGet(page, 'business_logo')).toBeTruthy();
+
+    await openRow(page, 1, 'app-business-logo');
+    await expect(top(page, '.logo-box img')).toHaveAttribute('src', /^data:image\//);
+    await expect(topPage(page)).toContainText('Tap on logo to change it');
+  });
+
+  test('the tax, discount and currency rows: each editor writes, the hub shows the new value on return', async ({ page }) => {
+    await seedSettings(page);
+    await openHub(page);
+
+    await openRow(page, 2, 'app-tax-setting');
+    await choose(page, 'ion-select#taxType', 'Items prices are tax exclusive');
+    await top(page, '#percentage').fill('15');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 2)).toHaveText('15%');
+
+    await openRow(page, 3, 'app-discount-settings');
+    await choose(page, 'ion-select', 'Percentage');
+    await top(page, '#discount').fill('12.5');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 3)).toHaveText('12.5%');
+
+    await openRow(page, 4, 'app-country-picker');
+    await expect(top(page, 'ion-title')).toHaveText('Currency');
+    await expect(top(page, '.selected')).toHaveText('United States ($)');
+    await top(page, 'ion-searchbar input').fill('Pakistan');
+    await top(page, '.row').filter({ hasText: 'Pakistan' }).click();
+    await top(page, 'ion-header [aria-label="Back"]').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 4)).toHaveText('Rs');
+
+    expect(await query(page, 'SELECT tax, tax_percentage, discount_value, discount, currency FROM tbl_settings')).toEqual([
+      { tax: 'exclusive', tax_percentage: '15', discount_value: 'percentage', discount: '12.5', currency: 'Pakistan Rs' },
+    ]);
+    // The other rows kept their values.
+    await expect(top(page, 'button.row .value')).toHaveText(['', '', '15%', '12.5%', 'Rs', 'Invoice', 'Estimate']);
+  });
+
+  test('the two selects store at once, and the next new documents use them', async ({ page }) => {
+    await seedBusiness(page);
+    await seedSettings(page);
+    await openHub(page);
+    await choose(page, 'ion-select.date-format', 'month/day/year');
+    await expect.poll(() => kvGet(page, 'date_format')).toBe('month/day/year');
+    await choose(page, 'ion-select.estimate-title', 'Quote');
+    await expect.poll(() => kvGet(page, 'estimate_title')).toBe('Quote');
+    await expect(top(page, 'ion-select.estimate-title')).toHaveJSProperty('value', 'Quote');
+    // Left straight away: nothing else is needed.
+    await top(page, 'ion-back-button').click();
+    await expectStack(page, ['app-main-screen']);
+
+    const d = new Date();
+    await page.locator('.tile').filter({ hasText: 'Quotes' }).locator('.new .round').click();
+    await expectStack(page, ['app-main-screen', 'app-create-estimate']);
+    await expect(top(page, 'ion-title')).toHaveText('Quote');
+    await expect(top(page, '.date')).toHaveText(`Date: ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`);
+  });
+
+  test('a new invoice takes the prefix, tax, discount and currency set from the hub', async ({ page }) => {
+    await seedBusiness(page);
+    await seedSettings(page, { tax: 'exclusive', tax_percentage: '10', discount_value: 'percentage', discount: '20' });
+    await openHub(page);
+    await openRow(page, 5, 'app-invoice-prefix');
+    await top(page, '#inPrefix').fill('INV-');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await openRow(page, 4, 'app-country-picker');
+    await top(page, 'ion-searchbar input').fill('Pakistan');
+    await top(page, '.row').filter({ hasText: 'Pakistan' }).click();
+    await action(page, 'Done').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 4)).toHaveText('Rs');
+    await top(page, 'ion-back-button').click();
+    await expectStack(page, ['app-main-screen']);
+
+    await page.locator('.tile').filter({ hasText: 'Invoices' }).locator('.new .round').click();
+    await expectStack(page, ['app-main-screen', 'app-create-invoice']);
+    await expect(top(page, '.number')).toHaveText('INV-001');
+    await page.evaluate(
+      (payload) => (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish(payload),
+      { item: { id: 1, i_name: 'Tiles', i_description: '', i_price: '50', i_units: '2' } },
+    );
+    // 100 less 20% is 80; 10% tax on the subtotal of 100.
+    await expect(top(page, '.totals .amount')).toHaveText(['Rs100', 'Rs20.00', 'Rs10', 'Rs90.00']);
+  });
+});
+
+test.describe('number prefix forms', () => {
+  test('the invoice prefix: the required check, then a prefix with a blank stored escaped and shown decoded', async ({ page }) => {
+    await seedSettings(page);
+    await openHub(page);
+    await openRow(page, 5, 'app-invoice-prefix');
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Invoice Prefix');
+    await expect(form.locator('#inPrefix')).toHaveValue('Invoice');
+    await expect(form.locator('#lblinPrefix')).toBeVisible();
+    await expect(form.locator('#inPrefix')).toHaveCSS('border-top-color', 'rgb(211, 211, 211)');
+    await expect(form.locator('.info')).toHaveText(
+      'Prefix will appear before invoice number. It can be a code for your business, month or unique number. ' +
+        'For example prefix with month name "January" will generate "January001" as invoice number.',
+    );
+    await page.screenshot({ path: test.info().outputPath('invoice-prefix.png') });
+
+    await form.locator('#inPrefix').fill('');
+    await action(page, 'Update').click();
+    await expect(form.locator('.error-text')).toHaveText('This field is required.');
+    await expect(form.locator('#inPrefix')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+    await page.screenshot({ path: test.info().outputPath('invoice-prefix-required.png') });
+    expect(await settingsColumn(page, 'invoice_prefix')).toBe('Invoice');
+    // One character hides the message.
+    await form.locator('#inPrefix').pressSequentially('I');
+    await expect(form.locator('.error-text')).toHaveCount(0);
+
+    await form.locator('#inPrefix').fill('INV 1');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 5)).toHaveText('INV 1');
+    expect(await settingsColumn(page, 'invoice_prefix')).toBe('INV%201');
+
+    await openRow(page, 5, 'app-invoice-prefix');
+    await expect(top(page, '#inPrefix')).toHaveValue('INV 1');
+  });
+
+  test('the estimate prefix: a missing one shows "Estimate" whatever the title; Año stored escaped; blanks only accepted', async ({ page }) => {
+    await seedSettings(page, { estimate_prefix: null });
+    await kvSet(page, 'estimate_title', 'Quote');
+    await openHub(page);
+    await expect(rowValue(page, 6)).toHaveText('Estimate');
+    await openRow(page, 6, 'app-estimate-prefix');
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Estimate Prefix');
+    await expect(form.locator('#inPrefix')).toHaveValue('Estimate');
+    await expect(form.locator('.info')).toContainText('will general "January001" as estimate number.');
+
+    await form.locator('#inPrefix').fill('Año');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 6)).toHaveText('Año');
+    expect(await settingsColumn(page, 'estimate_prefix')).toBe('A%F1o');
+    expect(await settingsColumn(page, 'invoice_prefix')).toBe('Invoice');
+
+    await openRow(page, 6, 'app-estimate-prefix');
+    await expect(top(page, '#inPrefix')).toHaveValue('Año');
+    await top(page, '#inPrefix').fill('  ');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    expect(await settingsColumn(page, 'estimate_prefix')).toBe('%20%20');
+  });
+
+  test('a failing write keeps the form open with the typed text and says so; the back arrow writes nothing', async ({ page }) => {
+    await seedSettings(page);
+    await run(page, "CREATE TRIGGER no_prefix BEFORE UPDATE OF invoice_prefix ON tbl_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await openHub(page);
+    await openRow(page, 5, 'app-invoice-prefix');
+    await top(page, '#inPrefix').fill('Facture');
+    await action(page, 'Update').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('The prefix could not be saved. Please try again.');
+    await page.screenshot({ path: test.info().outputPath('invoice-prefix-not-saved.png') });
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectStack(page, ['app-main-screen', 'app-settings', 'app-invoice-prefix']);
+    await expect(top(page, '#inPrefix')).toHaveValue('Facture');
+
+    // Once the store works again, the same text goes in.
+    await run(page, 'DROP TRIGGER no_prefix');
+    await action(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 5)).toHaveText('Facture');
+
+    await openRow(page, 5, 'app-invoice-prefix');
+    await top(page, '#inPrefix').fill('');
+    await action(page, 'Update').click();
+    await top(page, '#inPrefix').fill('Other');
+    await top(page, 'ion-header [aria-label="Back"]').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    expect(await settingsColumn(page, 'invoice_prefix')).toBe('Facture');
+  });
+});
+
+test.describe('business e-mail check', () => {
+  test.use({ locale: 'en-US' });
+
+  const cases: [string, string, boolean][] = [
+    ['a six-letter ending', 'hello@greenleaf.studio', true],
+    ['a four-letter ending', 'a@b.info', true],
+    ['a non-ASCII domain is seen as typed, not rewritten', 'jo@bücher.de', false],
+    ['a leading blank is seen as typed', ' jo@example.com', false],
+    ['a one-letter ending', 'jo@example.c', false],
+  ];
+  for (const [label, email, accepted] of cases) test(`Next with ${label}`, async ({ page }) => {
+    await open(page, '');
+    await expectStack(page, ['app-main-screen', 'app-business-info']);
+    const form = topPage(page);
+    await form.locator('#bName').fill('Nordwind');
+    await form.locator('#bEmail').pressSequentially(email);
+    await expect(form.locator('#bEmail')).toHaveValue(email);
+    await form.getByText('Next', { exact: true }).click();
+    if (accepted) {
+      await expectStack(page, ['app-main-screen', 'app-business-info', 'app-business-logo']);
+    } else {
+      await expect(form.locator('.error-text')).toHaveText('Email is invalid.');
+      await expect(form.locator('#bEmail')).toHaveValue(email);
+    }
+  });
+});

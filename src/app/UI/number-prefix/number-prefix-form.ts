@@ -1,0 +1,133 @@
+import { ElementRef, Injector, type WritableSignal, afterNextRender, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { type PrefixKind, prefixColumn, prefixFallback, prefixRefused, shownPrefix, updatePrefix } from '../../../model/number-prefix';
+import { readSettings } from '../../../model/profile-store';
+import type { SqlConnection } from '../../../platform/database/sql-types';
+import { PageStack } from '../../../platform/page-stack';
+import { SqlDatabase } from '../../../platform/storage';
+import { GlobalProvider } from '../../../providers/global';
+import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../text-field/floating-label';
+
+/** The components the prefix form's screen is made of, for both prefix pages. */
+export const prefixFormImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent];
+
+/** What the user is told when a prefix could not be stored; the form stays with the typed text. */
+export const prefixNotSavedMessage = 'The prefix could not be saved. Please try again.';
+
+const texts: Readonly<Record<PrefixKind, { title: string; info: string }>> = {
+  invoice: {
+    title: 'Invoice Prefix',
+    info:
+      'Prefix will appear before invoice number. It can be a code for your business, month or unique number. ' +
+      'For example prefix with month name "January" will generate "January001" as invoice number.',
+  },
+  estimate: {
+    title: 'Estimate Prefix',
+    info:
+      'Prefix will appear before estimate number. It can be a code for your business, month or unique number. ' +
+      'For example prefix with month name "January" will general "January001" as estimate number.',
+  },
+};
+
+/**
+ * The form of one number prefix: the invoice prefix page and the estimate prefix page extend it and
+ * differ only by their kind. Update stores the text exactly as typed and goes back once it is stored.
+ */
+export abstract class NumberPrefixForm {
+  private readonly global = inject(GlobalProvider);
+  private readonly pages = inject(PageStack);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly db: Promise<SqlConnection>;
+
+  readonly title: string;
+  readonly info: string;
+  /** The text in the field; the fallback word until the stored prefix is read. */
+  readonly prefix: WritableSignal<string>;
+  /** The floating label is shown: the field starts filled. */
+  readonly labelShown = signal(true);
+  readonly showError = signal(false);
+
+  /** Settles once the stored prefix has been read (or could not be). */
+  private readonly loaded: Promise<void>;
+  /** The user has typed: a late read must not replace the text. */
+  private typed = false;
+  /** An Update or a move off the page is under way. */
+  private leaving = false;
+
+  protected constructor(readonly kind: PrefixKind) {
+    addIcons({ arrowBack });
+    this.title = texts[kind].title;
+    this.info = texts[kind].info;
+    this.prefix = signal(prefixFallback[kind]);
+    this.db = inject(SqlDatabase).open(this.global.dbName);
+    this.loaded = this.getDataFromDB();
+    afterNextRender(() => showFilled(this.box()), { injector: this.injector });
+  }
+
+  /** The stored prefix, decoded; the fallback word stays when there is none or it cannot be read. */
+  private async getDataFromDB(): Promise<void> {
+    try {
+      const settings = await readSettings(await this.db);
+      if (!this.typed) this.prefix.set(shownPrefix(this.kind, settings?.[prefixColumn[this.kind]]));
+    } catch (err) {
+      console.debug('Prefix: the settings were not read', err);
+    }
+  }
+
+  private box(): HTMLInputElement | null {
+    return this.host.querySelector<HTMLInputElement>('#inPrefix');
+  }
+
+  prefixTyped(event: Event): void {
+    this.typed = true;
+    this.prefix.set((event.target as HTMLInputElement).value);
+  }
+
+  focused(event: Event): void {
+    fieldFocused(event);
+    this.labelShown.set(true);
+  }
+
+  blurred(event: Event): void {
+    this.labelShown.set(fieldBlurred(event));
+  }
+
+  async updatePrefix(): Promise<void> {
+    if (this.leaving) return;
+    if (prefixRefused(this.prefix())) {
+      this.showError.set(true);
+      markRefused(this.box());
+      return;
+    }
+    this.leaving = true;
+    try {
+      // An Update before the stored prefix is in must not write the fallback word over it.
+      await this.loaded;
+      let stored = false;
+      try {
+        stored = await updatePrefix(await this.db, this.kind, this.prefix());
+      } catch (err) {
+        console.debug('Prefix: not stored', err);
+      }
+      if (stored) await this.pages.back();
+      else void this.global.showAlertWithMessage('Error', prefixNotSavedMessage);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** The back arrow: nothing is written. */
+  backClicked(): void {
+    if (this.leaving) return;
+    void this.pages.back();
+  }
+}
