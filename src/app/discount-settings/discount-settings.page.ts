@@ -110,16 +110,28 @@ export class DiscountSettingsPage {
     return this.host.querySelector<HTMLInputElement>('#discount');
   }
 
+  /**
+   * The box's text is changed here and now, not at the next render: a key typed straight after
+   * the focus (or over a select-all) must land in the bare number, never next to a sign that a
+   * later render would take away.
+   */
+  private setBoxText(event: Event, change: (text: string) => string): void {
+    const box = event.target instanceof HTMLInputElement ? event.target : null;
+    const text = change(box ? box.value : this.disc());
+    if (box && box.value !== text) box.value = text;
+    this.disc.set(text);
+  }
+
   focused(event: Event): void {
     fieldFocused(event);
     this.discountFocused.set(true);
-    this.disc.update((text) => text.replace('%', ''));
+    this.setBoxText(event, (text) => text.replace('%', ''));
   }
 
   blurred(event: Event): void {
     const filled = fieldBlurred(event);
     this.discountFocused.set(filled);
-    if (filled && !isFixedDiscount(this.discountValue())) this.disc.update((text) => text + '%');
+    if (filled && !isFixedDiscount(this.discountValue())) this.setBoxText(event, (text) => text + '%');
   }
 
   /** A type chosen by the user: the amount starts again, empty. */
