@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /** The page on top of the stack: the one the user sees. */
 export function topPage(page: Page) {
@@ -84,4 +84,9 @@ export function open(page: Page, route: string, params: Record<string, unknown> 
 export function todayDayFirst(): string {
   const d = new Date();
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+/** What the user reads in each element: its rendered text, with the styles applied (a text-transform counts). */
+export function innerTexts(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
 }

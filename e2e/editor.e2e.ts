@@ -249,7 +249,7 @@ test('a store that fails leaves no record, keeps the editor open with its docume
   await editor(page).locator('ion-header .close').click();
   await alertButton(page, 'Yes').click();
   const notSaved = page.locator('ion-alert', { hasText: 'could not be saved' });
-  await expect(notSaved.locator('.alert-sub-title')).toHaveText('The document could not be saved. Please try again.');
+  await expect(notSaved.locator('.alert-message')).toHaveText('The document could not be saved. Please try again.');
   await expect(notSaved.locator('.alert-title')).toHaveText('Error');
   await page.screenshot({ path: test.info().outputPath("editor-not-saved.png") });
   await alertButton(page, 'Ok').click();

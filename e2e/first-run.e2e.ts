@@ -108,6 +108,7 @@ test('a first start walks through business info, logo and tax to the home screen
   await expect(logo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([20, 40]);
   await expect(topPage(page)).toContainText('Tap on logo to change it');
+  await expect(topPage(page)).not.toContainText('Image is required.');
 
   // The tax step: the percentage check, and the two choices stored at once.
   await topPage(page).getByText('Next', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvSet, open, query, run, started, topPage } from './app';
+import { innerTexts, kvSet, open, query, run, started, topPage } from './app';
 
 type ReturnMove = { route: string; params?: Record<string, unknown> };
 
@@ -77,6 +77,7 @@ test.describe('number and date page', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error');
     await expect(alert).toContainText('Invoice number already exists.');
+    expect(await innerTexts(alert.locator('button'))).toEqual(['Ok']);
     await page.screenshot({ path: test.info().outputPath('invoice-info-alert.png') });
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);

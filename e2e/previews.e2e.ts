@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
-import { kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
+import { innerTexts, kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
 // viewer, Send giving the PDF as a download, the conversion of an estimate, and Edit.
@@ -219,6 +219,9 @@ test('a stored estimate: titled by the estimate title; Convert stores one new in
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Success!');
   await expect(alert).toContainText('Quote has been converted to invoice. What would you like to do?');
+  expect(await innerTexts(alert.locator('.alert-title'))).toEqual(['Success!']);
+  expect(await innerTexts(alert.locator('.alert-message'))).toEqual(['Quote has been converted to invoice. What would you like to do?']);
+  expect(await innerTexts(alert.locator('button'))).toEqual(['Edit Invoice', 'Go to Manage Invoice', 'No Thanks']);
   await page.screenshot({ path: join(out, 'estimate-converted.png') });
 
   const invoices = await query(page, 'SELECT * FROM tbl_invoices WHERE in_type = 0');

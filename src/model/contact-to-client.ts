@@ -38,9 +38,23 @@ function text(value: unknown): string {
 }
 
 /**
+ * A street as the one-line Address box shows and keeps it: its lines joined by ", ", each line
+ * without the blanks around it, empty lines left out. A street of one line stays as it stands.
+ */
+function oneLine(street: string): string {
+  const lines = street.split(/\r\n|\r|\n|\u2028|\u2029/);
+  if (lines.length === 1) return street;
+  return lines
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(', ');
+}
+
+/**
  * The client's fields from a contact: its formatted name, the first phone number and e-mail address,
- * and the first postal address's street, locality, postal code and country. Values are taken as they
- * stand (a phone keeps its blanks and signs; the country is free text); a missing part leaves its field empty.
+ * and the first postal address's street (its lines on one line), locality, postal code and country. Values
+ * are taken as they stand (a phone keeps its blanks and signs; the country is free text); a missing part
+ * leaves its field empty.
  */
 export function contactToClient(contact: PhoneContact | null | undefined): ClientFields {
   const phone = contact?.phoneNumbers?.[0];
@@ -50,7 +64,7 @@ export function contactToClient(contact: PhoneContact | null | undefined): Clien
     cName: text(contact?.formattedName),
     cPhone: text(phone?.value),
     cEmail: text(email?.value),
-    cAddress: text(address?.street),
+    cAddress: oneLine(text(address?.street)),
     cCity: text(address?.locality),
     cPostalCode: text(address?.postalCode),
     country: text(address?.country),

@@ -24,8 +24,15 @@ describe('discountRefusal', () => {
     ['settings', 'percentage', '+100', 0, discountInvalid],
     ['settings', 'percentage', '-500', 0, undefined],
     ['settings', 'percentage', '0100', 0, discountInvalid],
-    ['settings', 'percentage', '12,5', 0, undefined],
-    ['settings', 'percentage', 'abc', 0, undefined], // no leading number
+    ['settings', 'percentage', '12,5', 0, discountInvalid], // passes the 99 limit, but is no number the totals can read
+    ['settings', 'percentage', 'abc', 0, discountInvalid], // no leading number
+    ['settings', 'percentage', '12.6%', 0, undefined], // stored without its sign
+    ['settings', 'percentage', '10.012.5', 0, discountInvalid], // typed after a sign that stayed in the box
+    ['settings', 'percentage', '10.0%12.5', 0, discountInvalid],
+    ['settings', 'percentage', ' 12 ', 0, undefined],
+    ['settings', 'percentage', '.5', 0, undefined],
+    ['settings', 'percentage', '1e1', 0, discountInvalid],
+    ['settings', 'fixed', 'abc', 0, undefined], // a fixed default stores no amount
     ['settings', 'PERCENTAGE', '', 0, discountRequired],
     // document mode
     ['document', 'fixed', '', 5, discountRequired],
@@ -34,8 +41,13 @@ describe('discountRefusal', () => {
     ['document', 'fixed', '4.99', 5, undefined],
     ['document', 'FIXED', '5.00 off', 5, discountTooHigh],
     ['document', 'fixed', '12,5', 12, discountTooHigh], // reads 12
-    ['document', 'fixed', '12,5', 12.4, undefined],
-    ['document', 'fixed', 'ten', 5, undefined],
+    ['document', 'fixed', '12,5', 12.4, discountInvalid],
+    ['document', 'fixed', 'ten', 5, discountInvalid],
+    ['document', 'fixed', '4 off', 5, discountInvalid],
+    ['document', 'fixed', '4%', 5, undefined], // handed back as 4
+    ['document', 'percentage', '10.012.5', 30, discountInvalid],
+    ['document', 'percentage', '12.5%', 30, undefined],
+    ['document', 'percentage', '%5%', 30, discountInvalid], // handed back as 5%
     ['document', 'fixed', '150', 200, undefined], // the 99 limit is for percentages only
     ['document', 'percentage', '', 30, discountRequired],
     ['document', 'percentage', '100', 300, discountInvalid],

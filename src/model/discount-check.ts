@@ -1,6 +1,6 @@
 // The discount page's checks on Update, what it hands back to a document editor, and how it
 // shows a percentage. Plain functions; the page shows the message and keeps itself open.
-import { parseLeadingDecimal, unrounded, withDecimals } from './amounts';
+import { parseLeadingDecimal, parseWholeDecimal, unrounded, withDecimals } from './amounts';
 import { isFixedDiscount } from './document-totals';
 
 export const discountRequired = 'This field is required.';
@@ -26,8 +26,10 @@ const LEADING_WHOLE = /^\s*([+-]?\d+)/;
 /**
  * The message of the first check an Update fails, or undefined when it may go ahead:
  * an empty amount (in settings mode only for a percentage); a percentage whose whole-number
- * part is above 99; in document mode, a fixed amount at or above the subtotal. A text that
- * does not start with a number passes the last two checks.
+ * part is above 99; in document mode, a fixed amount at or above the subtotal (these two read
+ * only the number the text starts with); and last, an amount that, as it would be stored or
+ * handed back, is not one decimal number ("10.012.5", "12,5", "ten"), which the totals would
+ * silently count as 0. A fixed default stores no amount, so its text is not looked at.
  */
 export function discountRefusal(entry: DiscountEntry): string | undefined {
   const fixed = isFixedDiscount(entry.type);
@@ -39,6 +41,11 @@ export function discountRefusal(entry: DiscountEntry): string | undefined {
   if (entry.mode === 'document' && fixed) {
     const amount = parseLeadingDecimal(entry.disc);
     if (amount !== undefined && amount >= entry.totalPrice) return discountTooHigh;
+  }
+  if (entry.mode === 'document' || !fixed) {
+    // Stored with every percent sign removed; handed back with its first one removed.
+    const amount = entry.mode === 'settings' ? entry.disc.replace(/%/g, '') : discountHandBack(entry.type, entry.disc).disc;
+    if (parseWholeDecimal(amount) === undefined) return discountInvalid;
   }
   return undefined;
 }

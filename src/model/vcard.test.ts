@@ -39,7 +39,7 @@ describe('parseVCards', () => {
       card('FN:A', 'ADR:;;Flat 2\\; 3 High St\\, East;Saint-Denis\\, Réunion;;97400;France'),
       { cName: 'A', cAddress: 'Flat 2; 3 High St, East', cCity: 'Saint-Denis, Réunion', cPostalCode: '97400', country: 'France' },
     ],
-    ['a street written over two lines', card('FN:A', 'ADR:;;Main St 1\\nBack door;Ely;;;'), { cName: 'A', cAddress: 'Main St 1\nBack door', cCity: 'Ely' }],
+    ['a street written over two lines', card('FN:A', 'ADR:;;Main St 1\\nBack door;Ely;;;'), { cName: 'A', cAddress: 'Main St 1, Back door', cCity: 'Ely' }],
     ['an address without postal code or country', card('FN:A', 'ADR:;;Main St 1;Ely'), { cName: 'A', cAddress: 'Main St 1', cCity: 'Ely' }],
     ['grouped properties and lower-case names', card('item1.tel:555-0100', 'item1.X-ABLabel:work', 'fn:Bo'), { cName: 'Bo', cPhone: '555-0100' }],
     ['a phone given as a URI', card('FN:Bo', 'TEL;VALUE=uri;TYPE=cell:tel:+1-555-0100'), { cName: 'Bo', cPhone: '+1-555-0100' }],

@@ -73,7 +73,7 @@ describe('GlobalProvider', () => {
     await s.global.showAlertWithMessage('Error', 'There is no internet connection. Please check your connection and try again.');
     expect(s.alerts.create).toHaveBeenCalledWith({
       header: 'Error',
-      subHeader: 'There is no internet connection. Please check your connection and try again.',
+      message: 'There is no internet connection. Please check your connection and try again.',
       buttons: [{ text: 'Ok', role: 'cancel' }],
       backdropDismiss: false,
     });

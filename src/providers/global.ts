@@ -88,7 +88,7 @@ export class GlobalProvider {
   async showAlertWithMessage(title: string, message: string): Promise<void> {
     const alert = await this.alerts.create({
       header: title,
-      subHeader: message,
+      message,
       buttons: [{ text: 'Ok', role: 'cancel' }],
       backdropDismiss: false,
     });

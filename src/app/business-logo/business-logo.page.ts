@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,7 +45,12 @@ export class BusinessLogoPage {
   readonly imgSrc = signal(logoPlaceholder);
   /** A logo is stored or a picture has been picked: selects the hint under the box. */
   readonly imageChanged = signal(false);
+  /** Next was refused for want of a picture. */
   readonly showError = signal(false);
+  /** The box shows the placeholder: no picture is held. */
+  readonly noPicture = computed(() => this.imgSrc() === logoPlaceholder);
+  /** "Image is required." shows after a refused Next, and only while no picture is held. */
+  readonly imageRequired = computed(() => this.showError() && this.noPicture());
   /** The location of the picture picked on this visit, as the picker returned it. */
   private pickedLocation?: string;
   private readonly db: Promise<SqlConnection>;
@@ -107,7 +112,7 @@ export class BusinessLogoPage {
   }
 
   nextClicked(): void {
-    if (this.imgSrc() === logoPlaceholder) {
+    if (this.noPicture()) {
       this.showError.set(true);
       return;
     }

@@ -92,6 +92,28 @@ describe('DiscountSettingsPage', () => {
     expect(s.pages.back).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the sign off the box and puts it back within the focus and leave handling, before any render', async () => {
+    const s = setUp({ invoice: true, type: 'percentage', disc: 10, totalPrice: 30 });
+    s.connection.script.query.answer([settingsRow]);
+    const fixture = TestBed.createComponent(DiscountSettingsPage);
+    fixture.autoDetectChanges();
+    await settled();
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const box = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('#discount')!;
+    expect(box.value).toBe('10.0%');
+
+    page.focused({ target: box } as unknown as Event);
+    // What is typed next replaces or follows the bare number.
+    expect(box.value).toBe('10.0');
+    box.value = '12.5';
+    page.disc.set('12.5');
+    page.blurred({ target: box } as unknown as Event);
+    expect(box.value).toBe('12.5%');
+    await page.updateDiscount();
+    expect(s.pages.returnTo).toHaveBeenCalledWith('create-invoice', { disc: '12.5', percentage: true });
+  });
+
   it.each<[string, NavParams, string]>([
     ['from the estimate editor', { ...documentParams, isEstimate: true }, 'create-estimate'],
     ['from the invoice editor', documentParams, 'create-invoice'],

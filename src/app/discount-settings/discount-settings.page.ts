@@ -110,16 +110,45 @@ export class DiscountSettingsPage {
     return this.host.querySelector<HTMLInputElement>('#discount');
   }
 
+  /**
+   * The box's text is changed here and now, not at the next render: a key typed straight after
+   * the focus (or over a select-all) must land in the bare number, never next to a sign that a
+   * later render would take away.
+   */
+  private setBoxText(event: Event, text: string): void {
+    const box = event.target instanceof HTMLInputElement ? event.target : null;
+    if (box && box.value !== text) box.value = text;
+    this.disc.set(text);
+  }
+
+  private boxText(event: Event): string {
+    return event.target instanceof HTMLInputElement ? event.target.value : this.disc();
+  }
+
   focused(event: Event): void {
     fieldFocused(event);
     this.discountFocused.set(true);
-    this.disc.update((text) => text.replace('%', ''));
+    const before = this.boxText(event);
+    const sign = before.indexOf('%');
+    if (sign < 0) return;
+    const box = event.target instanceof HTMLInputElement ? event.target : null;
+    // What was selected stays selected: the same characters around the sign, or all of it when
+    // all was selected or no caret is placed yet (a select-all that focuses the box comes here
+    // before it selects, and selects nothing once the text has changed under it).
+    const start = box?.selectionStart ?? before.length;
+    const end = box?.selectionEnd ?? start;
+    const all = start === 0 && (end === 0 || end === before.length);
+    this.setBoxText(event, before.slice(0, sign) + before.slice(sign + 1));
+    if (box) {
+      const moved = (at: number) => (at > sign ? at - 1 : at);
+      box.setSelectionRange(all ? 0 : moved(start), all ? box.value.length : moved(end));
+    }
   }
 
   blurred(event: Event): void {
     const filled = fieldBlurred(event);
     this.discountFocused.set(filled);
-    if (filled && !isFixedDiscount(this.discountValue())) this.disc.update((text) => text + '%');
+    if (filled && !isFixedDiscount(this.discountValue())) this.setBoxText(event, this.boxText(event) + '%');
   }
 
   /** A type chosen by the user: the amount starts again, empty. */

@@ -377,4 +377,47 @@ describe('document editor', () => {
       expect(s.pages.returnTo).not.toHaveBeenCalled();
     });
   });
+
+  describe('the saved clients and items offered in the sheets', () => {
+    /** The buttons of the client sheet and of the items sheet as they are opened now. */
+    async function sheets(editor: DocumentEditorPage): Promise<string[][]> {
+      const created: string[][] = [];
+      Object.assign(TestBed.inject(ActionSheetController), {
+        create: async ({ buttons }: { buttons: { text: string }[] }) => {
+          created.push(buttons.map((b) => b.text));
+          return { present: async () => {} };
+        },
+      });
+      await editor.showActionSheet();
+      await editor.showItemsActionSheet();
+      return created;
+    }
+    const withSaved = [
+      ['Add from Saved Clients', 'Import from Contacts', 'Add New Client', 'Cancel'],
+      ['Add from Saved Items', 'Add New Item', 'Cancel'],
+    ];
+    const withoutSaved = [
+      ['Import from Contacts', 'Add New Client', 'Cancel'],
+      ['Add New Item', 'Cancel'],
+    ];
+
+    it.each<[string, number | 'pending' | 'failing', string[][]]>([
+      ['before the counts have answered', 'pending', withoutSaved],
+      ['when the counts fail', 'failing', withoutSaved],
+      ['when nothing is saved', 0, withoutSaved],
+      ['when something is saved', 2, withSaved],
+    ])('%s', async (_label, count, offered) => {
+      const s = setUp();
+      const read = s.db.query.bind(s.db);
+      s.db.query = (async (sql: string, params?: SqlParams) => {
+        if (!sql.includes('COUNT(*)')) return read(sql, params);
+        if (count === 'pending') return new Promise(() => {});
+        if (count === 'failing') throw new Error('SQLITE_IOERR');
+        return [{ n: count }];
+      }) as FakeDatabase['query'];
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      expect(await sheets(editor)).toEqual(offered);
+    });
+  });
 });

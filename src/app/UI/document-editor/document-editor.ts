@@ -121,8 +121,9 @@ export abstract class DocumentEditorPage {
   readonly isEditingImages = signal(false);
   readonly billToError = signal(false);
   readonly itemsError = signal(false);
-  readonly showSavedClientOption = signal(true);
-  readonly showSavedItemsOption = signal(true);
+  /** A count found at least one saved client, or item: only then are they offered. */
+  readonly showSavedClientOption = signal(false);
+  readonly showSavedItemsOption = signal(false);
 
   // ---- What the screen shows ----
   readonly isEstimate: boolean;

@@ -157,6 +157,33 @@ describe('the preview pages', () => {
     });
   });
 
+  describe('the sign of work in the viewer', () => {
+    it.each<[string, PageClass, Record<string, unknown>, (s: ReturnType<typeof setUp<PageClass>>) => void, boolean]>([
+      ['a stored document made into a PDF, not drawn yet', InvoicePreviewPage, { id: 12 }, (s) => answerChain(s.connection, 12), true],
+      ['a handed-over PDF, not drawn yet', EditInvoicePreviewPage, { d: pdfBase64 }, () => {}, true],
+      ['a load chain that stops', EstimatePreviewPage, { id: 4 }, (s) => s.connection.script.query.answer(storedRows(4)[0]).answer([]).answer([]).answer([]), false],
+      ['a database that cannot be read', InvoicePreviewPage, { id: 12 }, (s) => s.connection.script.query.fail('SQLITE_IOERR'), false],
+      [
+        'a conversion that fails',
+        InvoicePreviewPage,
+        { id: 12 },
+        (s) => {
+          answerChain(s.connection, 12);
+          s.converter.script.toBase64Pdf.fail('no-pdf');
+        },
+        false,
+      ],
+      ['no PDF and no document', EditInvoicePreviewPage, {}, () => {}, false],
+      ['an id that is no number', InvoicePreviewPage, { id: 'twelve' }, () => {}, false],
+    ])('%s', async (_label, Page, params, script, working) => {
+      const s = setUp(Page, params);
+      script(s);
+      const page = s.build();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(page.working()).toBe(working);
+    });
+  });
+
   describe('a handed-over PDF', () => {
     it.each<[string, PageClass, Record<string, unknown>, string, boolean, string]>([
       ['a new estimate', InvoicePreviewPage, { d: pdfBase64, saveFile: 'Q-005.pdf', editing: true, isEstimate: true, showPopup: true }, 'Quote Preview', false, 'Q-005.pdf'],

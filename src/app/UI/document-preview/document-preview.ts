@@ -29,6 +29,8 @@ export const defaultFileName = 'Invoice';
 export const chooserTitle = 'Pick an app';
 /** Where the share popover points on a tablet. */
 export const tabletAnchor = '0,0,0,0';
+/** The loading text of a preview while its PDF is made and drawn. */
+export const previewWaitMessage = 'Please wait...';
 
 /** What a preview page has besides the common frame. */
 export interface PreviewFrame {
@@ -78,6 +80,14 @@ export abstract class DocumentPreviewPage {
   /** The database the load chain read from, kept for the page's life. */
   protected db?: SqlConnection;
 
+  /**
+   * The PDF is on its way: being loaded, made or drawn. Its sign of work shows until the first
+   * page is drawn, or until the way stops short (the viewer then stays empty).
+   */
+  readonly working = signal(true);
+  /** The text beside that sign, the renderer's own. */
+  readonly waitMessage = previewWaitMessage;
+
   /** Whether the page shows "Convert to Invoice". */
   readonly hasConvert: boolean = false;
 
@@ -100,6 +110,8 @@ export abstract class DocumentPreviewPage {
     addIcons({ close });
     void this.readEstimateTitle();
     this.takeParams(this.pages.paramsFor(route));
+    // Neither a PDF nor a document to make one of: nothing is on its way.
+    if (this.pdfFileData() === undefined && this.invoiceId() === undefined) this.working.set(false);
     // The viewer is given the bytes once, as soon as both it and the bytes are there.
     effect(() => {
       const host = this.viewerHost()?.nativeElement;
@@ -163,6 +175,7 @@ export abstract class DocumentPreviewPage {
       this.loaded.set(await loadDocument(this.db, id));
     } catch (err) {
       console.debug('the document could not be loaded', err);
+      this.working.set(false);
       return;
     }
     await this.createInvoicePDF();
@@ -174,6 +187,7 @@ export abstract class DocumentPreviewPage {
     const doc = this.loaded();
     if (!doc?.businessInfo || !doc.settings) {
       console.debug('the document cannot be rendered without the business profile and the settings');
+      this.working.set(false);
       return;
     }
     const fields: DocumentToRender = {
@@ -195,17 +209,22 @@ export abstract class DocumentPreviewPage {
       totalPriceAfterTax: doc.totalPriceAfterTax,
       logo,
     };
-    const rendered = await this.pdfRender.render(fields, 'Please wait...');
-    if (!rendered) return;
+    const rendered = await this.pdfRender.render(fields, previewWaitMessage);
+    if (!rendered) {
+      this.working.set(false);
+      return;
+    }
     this.pdfFileData.set(this._base64ToArrayBuffer(rendered.pdf));
     this.pdfFileName.set(rendered.fileName);
   }
 
   private async showPdf(host: HTMLElement, bytes: Uint8Array): Promise<void> {
     try {
-      this.shownPdf = await this.pdfViewer.show(host, bytes);
+      this.shownPdf = await this.pdfViewer.show(host, bytes, () => this.working.set(false));
     } catch (err) {
       console.debug('the PDF could not be shown', err);
+    } finally {
+      this.working.set(false);
     }
   }
 
