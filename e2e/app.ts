@@ -90,3 +90,19 @@ export function todayDayFirst(): string {
 export function innerTexts(locator: Locator): Promise<string[]> {
   return locator.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
 }
+
+/** Pages built from now on find the device to be of this kind (as 'ipad'). */
+export function setDeviceKind(page: Page, kind: 'android' | 'iphone' | 'ipad' | 'desktop'): Promise<void> {
+  return page.evaluate(
+    (kind) => (globalThis as unknown as { quorvelTest: { setDeviceKind(k: string): void } }).quorvelTest.setDeviceKind(kind),
+    kind,
+  );
+}
+
+/** Makes this route the whole stack, as the app does at the end of the first run. */
+export function makeRoot(page: Page, route: string): Promise<boolean> {
+  return page.evaluate(
+    (route) => (globalThis as unknown as { quorvelTest: { makeRoot(r: string): Promise<boolean> } }).quorvelTest.makeRoot(route),
+    route,
+  );
+}

@@ -5,6 +5,7 @@ import type { SqlParams } from './platform/database/sql-types';
 import type { KvValue } from './platform/storage';
 import { ClientStorage } from './platform/storage';
 import { type NavParams, PageStack } from './platform/page-stack';
+import { Device, type DeviceKind } from './platform/device';
 
 /** What the end-to-end tests may do behind the screens: read and seed the two stores. */
 export interface TestHooks {
@@ -17,6 +18,8 @@ export interface TestHooks {
   back(): Promise<void>;
   returnTo(route: string, params?: NavParams): Promise<boolean>;
   makeRoot(route: string): Promise<boolean>;
+  /** From now on the device reports itself as this kind (pages built later see it). */
+  setDeviceKind(kind: DeviceKind): void;
 }
 
 export function installTestHooks(app: ApplicationRef): void {
@@ -27,6 +30,9 @@ export function installTestHooks(app: ApplicationRef): void {
     back: () => pages.back(),
     returnTo: (route, params) => pages.returnTo(route, params),
     makeRoot: (route) => pages.makeRoot(route),
+    setDeviceKind: (kind) => {
+      app.injector.get(Device).kind = () => kind;
+    },
     query: async (db, sql, params) => (await storage.open(db)).query(sql, params),
     run: async (db, sql, params) => (await storage.open(db)).run(sql, params),
     kvGet: async (key) => (await storage.keyValue()).get(key).catch(() => undefined),

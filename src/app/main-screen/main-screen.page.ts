@@ -1,108 +1,56 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { canCreateInvoiceOrEstimate } from '../../model/business-check';
-import { readBusinessInfo } from '../../model/profile-store';
-import type { BusinessInfo } from '../../model/records';
-import { recommendShare } from '../../model/recommend-share';
 import { GlobalProvider } from '../../providers/global';
-import type { SqlConnection } from '../../platform/database/sql-types';
-import { Carousel, type CarouselSlide } from '../../platform/carousel';
 import { Device } from '../../platform/device';
-import { PageStack } from '../../platform/page-stack';
-import { ShareSheet } from '../../platform/share';
 import { StatusBar } from '../../platform/status-bar';
-import { KeyValue, SqlDatabase } from '../../platform/storage';
-import { NewClientSheet } from '../UI/new-client-sheet';
+import { KeyValue } from '../../platform/storage';
+import { HomeActions } from '../UI/home/home-actions';
+import { HomeCarousel, homeSlideOpts } from '../UI/home/home-carousel.component';
+import { HomeFooter } from '../UI/home/home-footer.component';
+import { footerHeightFor, homeMarginTop, marginTopBeforeReady, sliderHeightFor } from '../UI/home/home-layout';
+import { HomeTiles } from '../UI/home/home-tiles.component';
 
-const pictures = 'assets/MainScreen/';
 const ignore = () => {};
-
-interface Tile {
-  colour: string;
-  picture: string;
-  heading: () => string;
-  addNew: () => void;
-  manage: () => void;
-}
 
 @Component({
   selector: 'app-main-screen',
   templateUrl: './main-screen.page.html',
   styleUrls: ['./main-screen.page.scss'],
-  imports: [IonContent, Carousel],
+  imports: [IonContent, HomeCarousel, HomeTiles, HomeFooter],
+  providers: [HomeActions],
 })
 export class MainScreenPage {
   private readonly global = inject(GlobalProvider);
   private readonly device = inject(Device);
-  private readonly pages = inject(PageStack);
   private readonly keyValue = inject(KeyValue);
   private readonly statusBar = inject(StatusBar);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly newClientSheet = inject(NewClientSheet);
+  private readonly actions = inject(HomeActions);
 
   private readonly content = viewChild.required(IonContent);
-  private readonly carousel = viewChild(Carousel);
+  private readonly carousel = viewChild(HomeCarousel);
 
-  readonly businessInfo = signal<BusinessInfo | undefined>(undefined);
+  readonly businessInfo = this.actions.businessInfo;
   readonly estimateTitle = signal('Estimate');
-  readonly sliderHeight = this.device.width() * 0.83 + 3;
-  readonly slideOpts = { initialSlide: 0, speed: 400 };
-  readonly slides: CarouselSlide[] = [
-    { src: pictures + '1.png', fit: 'contain' },
-    { src: pictures + '2.png', fit: 'fill' },
-    { src: pictures + '3.png', fit: 'fill' },
-  ];
+  readonly sliderHeight = sliderHeightFor(this.device.width());
+  readonly slideOpts = homeSlideOpts;
   /** Top of the white sheet and of the first tile, in % of the screen height. */
-  readonly marginTop = signal(37);
+  readonly marginTop = signal(marginTopBeforeReady);
   readonly footerHeight = signal(60);
   readonly isIpad = signal(false);
   readonly screenHeight = this.device.height();
   private scrollUp = true;
-  private db?: SqlConnection;
 
-  readonly tiles: Tile[] = [
-    {
-      colour: '#FF5D5D',
-      picture: pictures + 'invoiceMain.png',
-      heading: () => 'Invoices',
-      addNew: () => this.addInvoice(),
-      manage: () => this.goToInvoices(),
-    },
-    {
-      colour: '#1DB347',
-      picture: pictures + 'estimates.png',
-      heading: () => this.estimateTitle() + 's',
-      addNew: () => this.addEstimate(),
-      manage: () => this.goToEstimates(),
-    },
-    {
-      colour: '#00ADE1',
-      picture: pictures + 'itemMain.png',
-      heading: () => 'Items',
-      addNew: () => this.addItem(),
-      manage: () => this.goToItems(),
-    },
-    {
-      colour: '#ffa64b',
-      picture: pictures + 'clientMain.png',
-      heading: () => 'Clients',
-      addNew: () => this.addClient(),
-      manage: () => this.goToClients(),
-    },
-  ];
+  readonly tiles = computed(() => {
+    const layout = this.isIpad() ? 'wide' : 'narrow';
+    return [
+      this.actions.invoicesTile(layout),
+      this.actions.estimatesTile(layout, () => this.estimateTitle() + 's'),
+      this.actions.itemsTile(layout),
+      this.actions.clientsTile(layout),
+    ];
+  });
 
   constructor() {
-    inject(SqlDatabase)
-      .open(this.global.dbName)
-      .then((db) => {
-        this.db = db;
-        this.getBusinessInfoFromDB();
-      })
-      .catch((err) => console.debug('Home screen: the database did not open', err));
     this.device.ready().then(() => this.applyLayout(), ignore);
   }
 
@@ -110,8 +58,8 @@ export class MainScreenPage {
     const height = this.device.height();
     const ipad = this.device.isIpad();
     this.isIpad.set(ipad);
-    this.marginTop.set(ipad ? 50 : height > 800 ? 37 : 40);
-    if (height > 800) this.footerHeight.set(90);
+    this.marginTop.set(homeMarginTop(height, ipad));
+    this.footerHeight.set(footerHeightFor(height));
     // The page content stays scrollable on tall screens too: the last tile must be reachable.
   }
 
@@ -120,11 +68,7 @@ export class MainScreenPage {
   }
 
   getBusinessInfoFromDB(): void {
-    if (!this.db) return;
-    readBusinessInfo(this.db).then(
-      (info) => this.businessInfo.set(info),
-      (err) => console.debug('Home screen: the business info was not read', err),
-    );
+    this.actions.getBusinessInfoFromDB();
   }
 
   slidesDidLoad(): void {
@@ -169,77 +113,11 @@ export class MainScreenPage {
     }, 1000);
   }
 
-  addInvoice(): void {
-    this.createInvoice();
-  }
-
-  addEstimate(): void {
-    this.createEstimate();
-  }
-
-  createInvoice(): void {
-    this.openEditorOrBusinessInfo('create-invoice');
-  }
-
-  createEstimate(): void {
-    this.openEditorOrBusinessInfo('create-estimate');
-  }
-
-  private openEditorOrBusinessInfo(editor: 'create-invoice' | 'create-estimate'): void {
-    if (canCreateInvoiceOrEstimate(this.businessInfo())) void this.pages.open(editor);
-    else void this.pages.open('', { invoice: true, update: true });
-  }
-
-  addItem(): void {
-    void this.pages.open('add-item');
-  }
-
-  /** The new-client sheet: import a phone contact, or an empty client form. */
-  addClient(): void {
-    void this.newClientSheet.showActionSheet();
-  }
-
-  goToInvoices(): void {
-    void this.pages.open('invoice-list');
-  }
-
-  goToEstimates(): void {
-    void this.pages.open('estimate-list');
-  }
-
-  goToItems(): void {
-    void this.pages.open('items-list');
-  }
-
-  goToClients(): void {
-    void this.pages.open('clients-list');
-  }
-
   settingsClicked(): void {
-    void this.pages.open('settings');
+    this.actions.settingsClicked();
   }
 
-  async shareClicked(): Promise<void> {
-    const shared = recommendShare();
-    try {
-      const outcome = await this.shareSheet.shareText(shared);
-      if (outcome === 'copied') {
-        const toast = await this.toasts.create({
-          message: 'The message was copied. Paste it wherever you want to share it.',
-          duration: 3000,
-          position: 'bottom',
-        });
-        await toast.present();
-      }
-    } catch {
-      // Neither a share sheet nor the clipboard: show the message so that it can be copied by hand.
-      const alert = await this.alerts.create({
-        header: shared.subject,
-        message: shared.text,
-        buttons: ['Ok'],
-        backdropDismiss: false,
-      });
-      await alert.present();
-    }
+  shareClicked(): Promise<void> {
+    return this.actions.shareClicked();
   }
 }

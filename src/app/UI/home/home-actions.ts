@@ -1,0 +1,158 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
+import { readBusinessInfo } from '../../../model/profile-store';
+import type { BusinessInfo } from '../../../model/records';
+import { recommendShare } from '../../../model/recommend-share';
+import { GlobalProvider } from '../../../providers/global';
+import type { SqlConnection } from '../../../platform/database/sql-types';
+import { PageStack } from '../../../platform/page-stack';
+import { ShareSheet } from '../../../platform/share';
+import { SqlDatabase } from '../../../platform/storage';
+import { NewClientSheet } from '../new-client-sheet';
+import type { HomeTile, TileLayout } from './home-tile';
+
+const pictures = 'assets/MainScreen/';
+
+/**
+ * What the home pages do: their business profile and the check before a new document, the tiles'
+ * moves, the settings entry and the recommend-this-app share. Each home page provides its own
+ * instance, which opens the database as the page is built and holds the profile it last read.
+ */
+@Injectable()
+export class HomeActions {
+  private readonly global = inject(GlobalProvider);
+  private readonly pages = inject(PageStack);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly newClientSheet = inject(NewClientSheet);
+
+  /** The row with id 1 of the business info table as last read; none before the first read. */
+  readonly businessInfo = signal<BusinessInfo | undefined>(undefined);
+  private db?: SqlConnection;
+
+  constructor() {
+    inject(SqlDatabase)
+      .open(this.global.dbName)
+      .then((db) => {
+        this.db = db;
+        this.getBusinessInfoFromDB();
+      })
+      .catch((err) => console.debug('Home: the database did not open', err));
+  }
+
+  /** Reads the profile again, once the database is open; a failed read keeps the one held. */
+  getBusinessInfoFromDB(): void {
+    if (!this.db) return;
+    readBusinessInfo(this.db).then(
+      (info) => this.businessInfo.set(info),
+      (err) => console.debug('Home: the business info was not read', err),
+    );
+  }
+
+  /** A new document needs a business name: without one the business info form opens to ask for it. */
+  createDocument(editor: 'create-invoice' | 'create-estimate'): void {
+    if (canCreateInvoiceOrEstimate(this.businessInfo())) void this.pages.open(editor);
+    else void this.pages.open('', { invoice: true, update: true });
+  }
+
+  addItem(): void {
+    void this.pages.open('add-item');
+  }
+
+  /** The new-client sheet: import a phone contact, or an empty client form. */
+  addClient(): void {
+    void this.newClientSheet.showActionSheet();
+  }
+
+  goToInvoices(): void {
+    void this.pages.open('invoice-list');
+  }
+
+  goToEstimates(): void {
+    void this.pages.open('estimate-list');
+  }
+
+  goToItems(): void {
+    void this.pages.open('items-list');
+  }
+
+  goToClients(): void {
+    void this.pages.open('clients-list');
+  }
+
+  settingsClicked(): void {
+    void this.pages.open('settings');
+  }
+
+  async shareClicked(): Promise<void> {
+    const shared = recommendShare();
+    try {
+      const outcome = await this.shareSheet.shareText(shared);
+      if (outcome === 'copied') {
+        const toast = await this.toasts.create({
+          message: 'The message was copied. Paste it wherever you want to share it.',
+          duration: 3000,
+          position: 'bottom',
+        });
+        await toast.present();
+      }
+    } catch {
+      // Neither a share sheet nor the clipboard: show the message so that it can be copied by hand.
+      const alert = await this.alerts.create({
+        header: shared.subject,
+        message: shared.text,
+        buttons: ['Ok'],
+        backdropDismiss: false,
+      });
+      await alert.present();
+    }
+  }
+
+  invoicesTile(layout: TileLayout): HomeTile {
+    return {
+      colour: '#FF5D5D',
+      picture: pictures + 'invoiceMain.png',
+      heading: () => 'Invoices',
+      layout,
+      addNew: () => this.createDocument('create-invoice'),
+      manage: () => this.goToInvoices(),
+    };
+  }
+
+  /** `heading`: the estimate title followed by "s", as it is at the moment. */
+  estimatesTile(layout: TileLayout, heading: () => string): HomeTile {
+    return {
+      colour: '#1DB347',
+      picture: pictures + 'estimates.png',
+      heading,
+      layout,
+      addNew: () => this.createDocument('create-estimate'),
+      manage: () => this.goToEstimates(),
+    };
+  }
+
+  itemsTile(layout: TileLayout): HomeTile {
+    return {
+      colour: '#00ADE1',
+      picture: pictures + 'itemMain.png',
+      heading: () => 'Items',
+      layout,
+      addNew: () => this.addItem(),
+      manage: () => this.goToItems(),
+    };
+  }
+
+  clientsTile(layout: TileLayout): HomeTile {
+    return {
+      colour: '#ffa64b',
+      picture: pictures + 'clientMain.png',
+      heading: () => 'Clients',
+      layout,
+      addNew: () => this.addClient(),
+      manage: () => this.goToClients(),
+    };
+  }
+}

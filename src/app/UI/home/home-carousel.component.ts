@@ -1,0 +1,74 @@
+import { Component, input, output, viewChild } from '@angular/core';
+import { Carousel, type CarouselSlide } from '../../../platform/carousel';
+
+const pictures = 'assets/MainScreen/';
+
+/** The carousel's first picture shown whole, at 400 ms a change. */
+export const homeSlideOpts = { initialSlide: 0, speed: 400 };
+
+/**
+ * The top of a home page: the picture carousel, fixed at the top edge, and the fixed white sheet
+ * from `sheetTop` down past the bottom edge, over the carousel's lower part. The tiles scroll above both.
+ */
+@Component({
+  selector: 'app-home-carousel',
+  template: `
+    <div class="carousel" [style.height.px]="height()">
+      <app-carousel
+        [slides]="slides"
+        [height]="height()"
+        [initialSlide]="opts().initialSlide"
+        [speed]="opts().speed"
+        (loaded)="loaded.emit()"
+      ></app-carousel>
+    </div>
+    <div class="sheet" [style.top.px]="sheetTop()"></div>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .carousel {
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      /* Its own stacking context: nothing of it (the pager dots included) rises above the tiles. */
+      z-index: 0;
+      background: #fff;
+    }
+    .sheet {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: -40px;
+      background: #fff;
+      border-radius: 30px 30px 0 0;
+    }
+  `,
+  imports: [Carousel],
+})
+export class HomeCarousel {
+  readonly height = input.required<number>();
+  readonly opts = input(homeSlideOpts);
+  /** Top edge of the white sheet, in px from the top of the screen. */
+  readonly sheetTop = input.required<number>();
+  /** The carousel is built and can advance. */
+  readonly loaded = output<void>();
+
+  readonly slides: CarouselSlide[] = [
+    { src: pictures + '1.png', fit: 'contain' },
+    { src: pictures + '2.png', fit: 'fill' },
+    { src: pictures + '3.png', fit: 'fill' },
+  ];
+
+  private readonly carousel = viewChild(Carousel);
+
+  startAutoplay(): void {
+    this.carousel()?.startAutoplay();
+  }
+
+  stopAutoplay(): void {
+    this.carousel()?.stopAutoplay();
+  }
+}

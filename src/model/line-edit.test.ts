@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { type LineEditForm, type LineEditParams, lineEditRefusals, openLineEdit } from './line-edit';
+
+describe('openLineEdit', () => {
+  it.each<[string, LineEditParams, Partial<LineEditForm>]>([
+    ['nothing handed in: one unit, the rest empty', {}, { itemName: '', itemDescription: '', units: '1', price: '', isUpdating: false, isUpdate: false }],
+    [
+      'a line handed in: its texts and id',
+      { item: { id: 7, i_name: 'Tiles', i_description: 'Grey', i_price: '12.5', i_units: '3' }, isUpdate: true },
+      { itemName: 'Tiles', itemDescription: 'Grey', price: '12.5', units: '3', iId: 7, isUpdating: true, isUpdate: true },
+    ],
+    ['numbers given as numbers read as their texts', { item: { id: 2, i_name: 'X', i_price: 4, i_units: 2 } }, { price: '4', units: '2', itemDescription: '' }],
+    ['a line without units leaves Units empty', { item: { i_name: 'X', i_price: '1' } }, { units: '', isUpdating: true }],
+    ['isUpdate only when exactly true', { isUpdate: 'yes' }, { isUpdate: false }],
+  ])('%s', (_label, params, expected) => {
+    expect(openLineEdit(params)).toMatchObject(expected);
+  });
+});
+
+describe('lineEditRefusals', () => {
+  it.each([
+    ['a fresh form: name and price', { itemName: '', units: '1', price: '' }, { name: true, units: false, price: true }],
+    ['units emptied too: all three', { itemName: '', units: '', price: '' }, { name: true, units: true, price: true }],
+    ['complete: none', { itemName: 'Tiles', units: '2', price: '$3' }, { name: false, units: false, price: false }],
+    ['a name of blanks counts as given', { itemName: '  ', units: '1', price: '0' }, { name: false, units: false, price: false }],
+  ])('%s', (_label, form, expected) => {
+    expect(lineEditRefusals(form)).toEqual(expected);
+  });
+});
