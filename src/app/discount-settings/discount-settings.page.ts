@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import type { Settings } from '../../model/records';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
-import { ACTIVE_COLOUR, fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 const route = 'discount-settings';
 
@@ -31,12 +31,11 @@ const route = 'discount-settings';
   selector: 'app-discount-settings',
   templateUrl: './discount-settings.page.html',
   styleUrls: ['./discount-settings.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
 })
 export class DiscountSettingsPage {
   private readonly pages = inject(PageStack);
   private readonly global = inject(GlobalProvider);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly db = inject(SqlDatabase).open(this.global.dbName);
 
@@ -46,7 +45,8 @@ export class DiscountSettingsPage {
   readonly disc = signal('');
   /** Document-discount mode: opened by a document editor. */
   readonly selectingDiscount = signal(false);
-  readonly discountFocused = signal(false);
+  /** The amount field's label, while the field is shown. */
+  private readonly label = viewChild(FloatingLabelDirective);
   readonly showError = signal(false);
   /** The message of the last refused Update. */
   readonly errorMessage = signal(discountRequired);
@@ -81,8 +81,7 @@ export class DiscountSettingsPage {
     // Taken even when the read failed: an editor's discount must never be edited as the default.
     this.getQueryParams(params);
     this.ready = true;
-    this.discountFocused.set(this.disc() !== '');
-    afterNextRender(() => this.disc() !== '' && showFilled(this.box()), { injector: this.injector });
+    afterNextRender(() => this.disc() !== '' && this.label()?.showFilled(), { injector: this.injector });
   }
 
   private takeStored(settings: Settings): void {
@@ -106,19 +105,12 @@ export class DiscountSettingsPage {
     this.totalPrice = typeof total === 'number' ? total : (parseLeadingDecimal(String(total ?? '')) ?? 0);
   }
 
-  private box(): HTMLInputElement | null {
-    return this.host.querySelector<HTMLInputElement>('#discount');
-  }
-
   focused(event: Event): void {
-    fieldFocused(event);
-    this.discountFocused.set(true);
     this.disc.update((text) => text.replace('%', ''));
   }
 
   blurred(event: Event): void {
-    const filled = fieldBlurred(event);
-    this.discountFocused.set(filled);
+    const filled = (event.target as HTMLInputElement).value !== '';
     if (filled && !isFixedDiscount(this.discountValue())) this.disc.update((text) => text + '%');
   }
 
@@ -128,13 +120,8 @@ export class DiscountSettingsPage {
     if (typeof value !== 'string') return;
     this.discountValue.set(value);
     this.disc.set('');
-    this.discountFocused.set(false);
     this.showError.set(false);
-    const box = this.box();
-    if (box) {
-      box.placeholder = 'Discount';
-      box.style.border = '1px solid transparent';
-    }
+    this.label()?.showEmpty();
   }
 
   async updateDiscount(): Promise<void> {
@@ -150,12 +137,11 @@ export class DiscountSettingsPage {
     if (refusal) {
       this.errorMessage.set(refusal);
       this.showError.set(true);
-      markRefused(this.box());
+      this.label()?.markRefused();
       return;
     }
     this.showError.set(false);
-    const box = this.box();
-    if (box) box.style.border = `1px solid ${ACTIVE_COLOUR}`;
+    this.label()?.markAccepted();
     this.leaving = true;
     try {
       if (this.selectingDiscount()) {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, input, signal } from '@angular/core';
+import { Directive, ElementRef, booleanAttribute, inject, input, signal } from '@angular/core';
 
 const ACTIVE_COLOUR = '#4c8dff';
 const IDLE_COLOUR = 'gray';
@@ -20,7 +20,7 @@ const FILLED_BORDER = '1px solid lightgray';
  *
  * - `appFloatingLabel="Item Description"`: the placeholder an empty box gets back when it is left, where
  *   it is not the caption's text.
- * - `[captionFollowsText]="true"`: the caption stands above the box while the box holds text, whatever
+ * - `captionFollowsText`: the caption stands above the box while the box holds text, whatever
  *   the focus.
  * - For its page (`viewChild(FloatingLabelDirective)`, or `#f="floatingLabel"` in the view): `showFilled()`
  *   for a box the page filled when it opened, `showLeft()`/`showEmpty()` to show the box as left,
@@ -35,7 +35,7 @@ export class FloatingLabelDirective {
   /** The placeholder an empty box gets back when it is left; empty: the caption's text. */
   readonly appFloatingLabel = input('');
   /** The caption is shown while the box holds text, not while it has the focus. */
-  readonly captionFollowsText = input(false);
+  readonly captionFollowsText = input(false, { transform: booleanAttribute });
 
   private readonly box: HTMLInputElement | HTMLTextAreaElement = inject(ElementRef).nativeElement;
   private readonly shown = signal(false);
