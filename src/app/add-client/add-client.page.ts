@@ -18,14 +18,14 @@ import { Device } from '../../platform/device';
 import { DeviceLocale } from '../../platform/locale';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
-import { fieldBlurred, fieldFocused } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 /** The client form: a new client (typed, or from a phone contact), an edited one, or one for a document. */
 @Component({
   selector: 'app-add-client',
   templateUrl: './add-client.page.html',
   styleUrls: ['./add-client.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective],
 })
 export class AddClientPage {
   private readonly global = inject(GlobalProvider);
@@ -71,14 +71,6 @@ export class AddClientPage {
 
   typed(field: { set(value: string): void }, event: Event): void {
     field.set((event.target as HTMLInputElement).value);
-  }
-
-  focused(event: Event): void {
-    fieldFocused(event);
-  }
-
-  blurred(event: Event): void {
-    fieldBlurred(event);
   }
 
   showCountriesList(): void {

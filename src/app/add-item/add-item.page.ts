@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { Component, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,7 @@ import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
-import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
 /** The item form: a saved item (new or edited), or a line of the document open in the editor. */
@@ -23,13 +23,12 @@ import { SinglePointDirective } from '../UI/text-field/single-point.directive';
   selector: 'app-add-item',
   templateUrl: './add-item.page.html',
   styleUrls: ['./add-item.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SinglePointDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SinglePointDirective, FloatingLabelDirective],
 })
 export class AddItemPage {
   private readonly global = inject(GlobalProvider);
   private readonly events = inject(GlobalEventsService);
   private readonly pages = inject(PageStack);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly db = inject(SqlDatabase).open(this.global.dbName);
   private readonly form = openItemForm(this.pages.paramsFor('add-item'));
 
@@ -43,6 +42,7 @@ export class AddItemPage {
   readonly showItemError = signal(false);
   readonly showUnitsError = signal(false);
   readonly showPriceError = signal(false);
+  private readonly labels = viewChildren(FloatingLabelDirective);
   private currencySymbol = DEFAULT_CURRENCY_SYMBOL;
 
   constructor() {
@@ -52,19 +52,13 @@ export class AddItemPage {
     if (this.form.isUpdating) afterNextRender(() => this.focusFields());
   }
 
-  private box(id: string): HTMLInputElement | null {
-    return this.host.querySelector<HTMLInputElement>('#' + id);
+  private label(id: string): FloatingLabelDirective | undefined {
+    return this.labels().find((label) => label.id === id);
   }
 
   /** A handed-in item shows every field as filled; the description's caption only when it has one. */
   focusFields(): void {
-    for (const id of ['iName', 'iUnits', 'iPrice']) showFilled(this.box(id));
-    const description = this.box('iDescription');
-    showFilled(description);
-    if (description && !this.itemDescription()) {
-      const caption = this.host.querySelector<HTMLElement>('#lbliDescription');
-      if (caption) caption.style.visibility = 'hidden';
-    }
+    for (const label of this.labels()) label.showFilled(label.id !== 'iDescription' || !!this.itemDescription());
   }
 
   typed(field: { set(value: string): void }, event: Event): void {
@@ -72,17 +66,12 @@ export class AddItemPage {
   }
 
   focused(event: Event): void {
-    fieldFocused(event);
     if ((event.target as HTMLElement).id === 'iPrice') this.price.set(withoutLeadingSymbol(this.price(), this.currencySymbol));
   }
 
   blurred(event: Event): void {
-    fieldBlurred(event);
     const box = event.target as HTMLInputElement;
     switch (box.id) {
-      case 'iDescription':
-        if (!box.value) box.placeholder = 'Item Description';
-        break;
       case 'iUnits':
         if (!box.value) this.units.set('');
         break;
@@ -128,7 +117,7 @@ export class AddItemPage {
 
   private refuse(flag: { set(value: boolean): void }, id: string): void {
     flag.set(true);
-    markRefused(this.box(id));
+    this.label(id)?.markRefused();
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,7 +28,7 @@ import { Keyboard } from '../../platform/keyboard';
 import { DeviceLocale } from '../../platform/locale';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
-import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 type TextKey = Exclude<keyof BusinessFields, 'country'>;
 
@@ -45,7 +45,7 @@ const textFields: { id: string; caption: string; key: TextKey }[] = [
   selector: 'app-business-info',
   templateUrl: './business-info.page.html',
   styleUrls: ['./business-info.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective],
 })
 export class BusinessInfoPage {
   private readonly global = inject(GlobalProvider);
@@ -54,8 +54,8 @@ export class BusinessInfoPage {
   private readonly keyboard = inject(Keyboard);
   private readonly keyValue = inject(KeyValue);
   private readonly alerts = inject(AlertController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild.required(IonContent);
+  private readonly labels = viewChildren(FloatingLabelDirective);
 
   private readonly params = this.pages.paramsFor('');
   readonly isUpdating = this.params['update'] === true;
@@ -128,7 +128,7 @@ export class BusinessInfoPage {
       const fields = fieldsOf(info);
       for (const { id, key } of textFields) {
         this[key].set(fields[key]);
-        if (fields[key]) showFilled(this.box(id));
+        if (fields[key]) this.label(id)?.showFilled();
       }
       this.country.set(fields.country);
     }
@@ -150,8 +150,8 @@ export class BusinessInfoPage {
     this.country.set(countryWithDefault(this.country(), this.locale));
   }
 
-  private box(id: string): HTMLInputElement | null {
-    return this.host.nativeElement.querySelector<HTMLInputElement>('#' + id);
+  private label(id: string): FloatingLabelDirective | undefined {
+    return this.labels().find((label) => label.id === id);
   }
 
   ionViewDidEnter(): void {
@@ -165,14 +165,6 @@ export class BusinessInfoPage {
     }, 1000);
   }
 
-  focused(event: Event): void {
-    fieldFocused(event);
-  }
-
-  blurred(event: Event): void {
-    fieldBlurred(event);
-  }
-
   hideKeyBoard(): void {
     this.keyboard.hide().catch(() => {});
   }
@@ -181,8 +173,7 @@ export class BusinessInfoPage {
     if (!this.showEmailError()) return;
     if (keyClearsEmailError(this.email(), event.key)) {
       this.showEmailError.set(false);
-      const box = this.box('bEmail');
-      if (box) box.style.border = '1px solid transparent';
+      this.label('bEmail')?.clearMark();
     }
   }
 
@@ -193,12 +184,12 @@ export class BusinessInfoPage {
   nextClicked(): void {
     const refusal = nextRefusal(this.fields());
     if (refusal === 'name') {
-      markRefused(this.box('bName'));
+      this.label('bName')?.markRefused();
       this.showError.set(true);
       return;
     }
     if (refusal === 'email') {
-      markRefused(this.box('bEmail'));
+      this.label('bEmail')?.markRefused();
       this.showEmailError.set(true);
       return;
     }

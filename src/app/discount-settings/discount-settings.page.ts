@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import type { Settings } from '../../model/records';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
-import { ACTIVE_COLOUR, fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 const route = 'discount-settings';
 
@@ -31,12 +31,11 @@ const route = 'discount-settings';
   selector: 'app-discount-settings',
   templateUrl: './discount-settings.page.html',
   styleUrls: ['./discount-settings.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
 })
 export class DiscountSettingsPage {
   private readonly pages = inject(PageStack);
   private readonly global = inject(GlobalProvider);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly db = inject(SqlDatabase).open(this.global.dbName);
 
@@ -46,7 +45,8 @@ export class DiscountSettingsPage {
   readonly disc = signal('');
   /** Document-discount mode: opened by a document editor. */
   readonly selectingDiscount = signal(false);
-  readonly discountFocused = signal(false);
+  /** The amount field's label, while the field is shown. */
+  private readonly label = viewChild(FloatingLabelDirective);
   readonly showError = signal(false);
   /** The message of the last refused Update. */
   readonly errorMessage = signal(discountRequired);
@@ -81,8 +81,7 @@ export class DiscountSettingsPage {
     // Taken even when the read failed: an editor's discount must never be edited as the default.
     this.getQueryParams(params);
     this.ready = true;
-    this.discountFocused.set(this.disc() !== '');
-    afterNextRender(() => this.disc() !== '' && showFilled(this.box()), { injector: this.injector });
+    afterNextRender(() => this.disc() !== '' && this.label()?.showFilled(), { injector: this.injector });
   }
 
   private takeStored(settings: Settings): void {
@@ -106,10 +105,6 @@ export class DiscountSettingsPage {
     this.totalPrice = typeof total === 'number' ? total : (parseLeadingDecimal(String(total ?? '')) ?? 0);
   }
 
-  private box(): HTMLInputElement | null {
-    return this.host.querySelector<HTMLInputElement>('#discount');
-  }
-
   /**
    * The box's text is changed here and now, not at the next render: a key typed straight after
    * the focus (or over a select-all) must land in the bare number, never next to a sign that a
@@ -126,8 +121,6 @@ export class DiscountSettingsPage {
   }
 
   focused(event: Event): void {
-    fieldFocused(event);
-    this.discountFocused.set(true);
     const before = this.boxText(event);
     const sign = before.indexOf('%');
     if (sign < 0) return;
@@ -146,8 +139,7 @@ export class DiscountSettingsPage {
   }
 
   blurred(event: Event): void {
-    const filled = fieldBlurred(event);
-    this.discountFocused.set(filled);
+    const filled = this.boxText(event) !== '';
     if (filled && !isFixedDiscount(this.discountValue())) this.setBoxText(event, this.boxText(event) + '%');
   }
 
@@ -157,13 +149,8 @@ export class DiscountSettingsPage {
     if (typeof value !== 'string') return;
     this.discountValue.set(value);
     this.disc.set('');
-    this.discountFocused.set(false);
     this.showError.set(false);
-    const box = this.box();
-    if (box) {
-      box.placeholder = 'Discount';
-      box.style.border = '1px solid transparent';
-    }
+    this.label()?.showEmpty();
   }
 
   async updateDiscount(): Promise<void> {
@@ -179,12 +166,11 @@ export class DiscountSettingsPage {
     if (refusal) {
       this.errorMessage.set(refusal);
       this.showError.set(true);
-      markRefused(this.box());
+      this.label()?.markRefused();
       return;
     }
     this.showError.set(false);
-    const box = this.box();
-    if (box) box.style.border = `1px solid ${ACTIVE_COLOUR}`;
+    this.label()?.markAccepted();
     this.leaving = true;
     try {
       if (this.selectingDiscount()) {

@@ -11,7 +11,7 @@ import { splitAtLastSlash } from '../../model/file-location';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
-import { fieldBlurred, fieldFocused } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 /** The plain white picture shown until the picture has been read. */
 export const picturePlaceholder = 'assets/whiteback.png';
@@ -21,7 +21,7 @@ export const picturePlaceholder = 'assets/whiteback.png';
   selector: 'app-image-viewer',
   templateUrl: './image-viewer.page.html',
   styleUrls: ['./image-viewer.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FloatingLabelDirective],
 })
 export class ImageViewerPage {
   private readonly events = inject(GlobalEventsService);
@@ -53,15 +53,6 @@ export class ImageViewerPage {
 
   typed(event: Event): void {
     this.iDescription.set((event.target as HTMLTextAreaElement).value);
-  }
-
-  focused(event: Event): void {
-    fieldFocused(event);
-    this.descFocused.set(true);
-  }
-
-  blurred(event: Event): void {
-    this.descFocused.set(fieldBlurred(event));
   }
 
   /** Hands the picture and its description to the document editor below, then goes back. */

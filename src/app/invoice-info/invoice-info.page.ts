@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,7 @@ import { Device } from '../../platform/device';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
-import { fieldFocused, markRefused } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 const route = 'invoice-info';
 
@@ -27,7 +27,7 @@ const route = 'invoice-info';
   selector: 'app-invoice-info',
   templateUrl: './invoice-info.page.html',
   styleUrls: ['./invoice-info.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, FloatingLabelDirective],
 })
 export class InvoiceInfoPage {
   private readonly pages = inject(PageStack);
@@ -36,7 +36,6 @@ export class InvoiceInfoPage {
   private readonly alerts = inject(AlertController);
   private readonly datePicker = inject(DatePicker);
   private readonly device = inject(Device);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly db = inject(SqlDatabase).open(this.global.dbName);
 
@@ -48,8 +47,9 @@ export class InvoiceInfoPage {
   readonly estimateTitle = signal('Estimate');
   readonly inPrefix = signal('');
   readonly estPrefix = signal('');
-  /** The labels of the prefix and number fields are shown. */
-  readonly numberFocused = signal(false);
+  private readonly numberLabel = viewChild(FloatingLabelDirective);
+  /** The labels of the prefix and number fields are shown: the prefix's follows the number's. */
+  readonly numberFocused = computed(() => this.numberLabel()?.raised() ?? false);
   /** The missing-number message is shown. */
   readonly showError = signal(false);
 
@@ -80,10 +80,7 @@ export class InvoiceInfoPage {
     this.iNumber.set(number);
     this.oldInvoiceNumber = number;
     if (params['isEstimate']) this.isEstimate.set(true);
-    if (n !== undefined && n !== null) {
-      this.numberFocused.set(true);
-      afterNextRender(() => this.blurById('iNumber'), { injector: this.injector });
-    }
+    if (n !== undefined && n !== null) afterNextRender(() => this.numberLabel()?.showLeft(), { injector: this.injector });
     if (params['editing']) this.isEditing = true;
   }
 
@@ -128,39 +125,13 @@ export class InvoiceInfoPage {
     }
   }
 
-  focused(event: Event): void {
-    fieldFocused(event);
-    this.numberFocused.set(true);
-  }
-
-  blurred(event: Event): void {
-    const id = (event.target as HTMLElement | null)?.id;
-    if (id) this.blurById(id);
-  }
-
-  /** Lowers the labels of an empty field, or keeps them over a filled one. */
-  blurById(id: string): void {
-    const box = this.host.querySelector<HTMLInputElement>('#' + id);
-    const caption = this.host.querySelector<HTMLElement>('#lbl' + id);
-    if (caption) caption.style.color = 'gray';
-    if (this.iNumber() === '') {
-      if (box) {
-        box.style.border = '1px solid transparent';
-        box.placeholder = this.isEstimate() ? 'Estimate Number' : 'Invoice Number';
-      }
-      this.numberFocused.set(false);
-    } else if (box) {
-      box.style.border = '1px solid lightgray';
-    }
-  }
-
   /** Done: a number is required, and no other stored document of this type may hold it. */
   async close(): Promise<void> {
     if (this.closing) return;
     const number = this.iNumber();
     if (number === '') {
       this.showError.set(true);
-      markRefused(this.host.querySelector<HTMLElement>('#iNumber'));
+      this.numberLabel()?.markRefused();
       return;
     }
     this.closing = true;

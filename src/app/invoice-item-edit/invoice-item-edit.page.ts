@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,18 +13,17 @@ import { priceOnLeave, withoutLeadingSymbol } from '../../model/item-form';
 import { type LineEditParams, lineEditRefusals, openLineEdit } from '../../model/line-edit';
 import { GlobalProvider } from '../../providers/global';
 import { type NavParams, PageStack } from '../../platform/page-stack';
-import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
 const route = 'invoice-item-edit';
-const fieldIds = ['iName', 'iDescription', 'iUnits', 'iPrice'];
 
 /** A form for one document line. Its Update only checks the required fields: nothing is kept. */
 @Component({
   selector: 'app-invoice-item-edit',
   templateUrl: './invoice-item-edit.page.html',
   styleUrls: ['./invoice-item-edit.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SinglePointDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SinglePointDirective, FloatingLabelDirective],
 })
 export class InvoiceItemEditPage {
   private readonly global = inject(GlobalProvider);
@@ -39,6 +38,7 @@ export class InvoiceItemEditPage {
   readonly showItemError = signal(false);
   readonly showUnitsError = signal(false);
   readonly showPriceError = signal(false);
+  private readonly labels = viewChildren(FloatingLabelDirective);
   currencySymbol = DEFAULT_CURRENCY_SYMBOL;
   iId?: number;
   isUpdating = false;
@@ -67,7 +67,7 @@ export class InvoiceItemEditPage {
       this.price.set(form.price);
       this.units.set(form.units);
     }
-    afterNextRender(() => fieldIds.forEach((id) => showFilled(this.box(id))), { injector: this.injector });
+    afterNextRender(() => this.labels().forEach((label) => label.showFilled()), { injector: this.injector });
   }
 
   private box(id: string): HTMLInputElement | null {
@@ -86,17 +86,12 @@ export class InvoiceItemEditPage {
   }
 
   focused(event: Event): void {
-    fieldFocused(event);
     if ((event.target as HTMLElement).id === 'iPrice') this.setPrice(withoutLeadingSymbol(this.price(), this.currencySymbol));
   }
 
   blurred(event: Event): void {
-    fieldBlurred(event);
     const box = event.target as HTMLInputElement;
     switch (box.id) {
-      case 'iDescription':
-        if (!box.value) box.placeholder = 'Item Description';
-        break;
       case 'iUnits':
         if (!box.value) {
           this.units.set('');
@@ -119,7 +114,7 @@ export class InvoiceItemEditPage {
 
   private refuse(flag: { set(value: boolean): void }, id: string): void {
     flag.set(true);
-    markRefused(this.box(id));
+    this.labels().find((label) => label.id === id)?.markRefused();
   }
 
   close(): void {

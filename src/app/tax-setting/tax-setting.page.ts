@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,13 +20,13 @@ import { Device } from '../../platform/device';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
-import { ACTIVE_COLOUR, markRefused } from '../UI/text-field/floating-label';
+import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 @Component({
   selector: 'app-tax-setting',
   templateUrl: './tax-setting.page.html',
   styleUrls: ['./tax-setting.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
 })
 export class TaxSettingPage {
   private readonly global = inject(GlobalProvider);
@@ -34,7 +34,8 @@ export class TaxSettingPage {
   private readonly keyValue = inject(KeyValue);
   private readonly device = inject(Device);
   private readonly files = inject(FileSystem);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The percentage field's label, whose caption shows while the field holds text. */
+  private readonly label = viewChild(FloatingLabelDirective);
 
   readonly taxOptions = [
     { value: 'inclusive', label: 'Items prices are tax inclusive' },
@@ -72,8 +73,7 @@ export class TaxSettingPage {
     if (!form) return;
     this.taxValue.set(form.taxValue);
     this.percentage.set(form.percentage);
-    const box = this.box();
-    if (form.percentage && box) box.style.border = '1px solid lightgray';
+    if (form.percentage) this.label()?.showFilled();
   }
 
   showTextField(): boolean {
@@ -98,40 +98,11 @@ export class TaxSettingPage {
     this.percentage.set((event.target as HTMLInputElement).value);
   }
 
-  // The caption's visibility follows the text (bound in the view), not the focus.
-  focused(event: Event): void {
-    const box = event.target as HTMLInputElement;
-    box.style.border = `1px solid ${ACTIVE_COLOUR}`;
-    box.placeholder = '';
-    const caption = this.caption();
-    if (caption) caption.style.color = ACTIVE_COLOUR;
-  }
-
-  blurred(event: Event): void {
-    const box = event.target as HTMLInputElement;
-    const caption = this.caption();
-    if (caption) caption.style.color = 'gray';
-    if (box.value) {
-      box.style.border = '1px solid lightgray';
-    } else {
-      box.style.border = '1px solid transparent';
-      box.placeholder = 'Standard Percentage';
-    }
-  }
-
-  private caption(): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>('#lblpercentage');
-  }
-
-  private box(): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>('#percentage');
-  }
-
   /** Refuses a save with the percentage's message; answers whether it may go on. */
   private percentageAccepted(): boolean {
     const refusal = percentageRefusal({ taxValue: this.taxValue(), percentage: this.percentage() });
     if (refusal === undefined) return true;
-    markRefused(this.box());
+    this.label()?.markRefused();
     this.errorMessage.set(refusal);
     this.showError.set(true);
     return false;
@@ -162,8 +133,7 @@ export class TaxSettingPage {
   async updateTaxValues(): Promise<void> {
     if (!this.percentageAccepted()) return;
     this.showError.set(false);
-    const box = this.box();
-    if (box) box.style.border = '1px solid transparent';
+    this.label()?.clearMark();
     try {
       await updateTax(await this.db, this.taxValue(), this.percentage());
     } catch (err) {

@@ -1,4 +1,4 @@
-import { ElementRef, Injector, type WritableSignal, afterNextRender, inject, signal } from '@angular/core';
+import { Directive, Injector, type WritableSignal, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,10 +14,10 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { SqlDatabase } from '../../../platform/storage';
 import { GlobalProvider } from '../../../providers/global';
-import { fieldBlurred, fieldFocused, markRefused, showFilled } from '../text-field/floating-label';
+import { FloatingLabelDirective } from '../text-field/floating-label.directive';
 
 /** The components the prefix form's screen is made of, for both prefix pages. */
-export const prefixFormImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent];
+export const prefixFormImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective];
 
 /** What the user is told when a prefix could not be stored; the form stays with the typed text. */
 export const prefixNotSavedMessage = 'The prefix could not be saved. Please try again.';
@@ -41,10 +41,10 @@ const texts: Readonly<Record<PrefixKind, { title: string; info: string }>> = {
  * The form of one number prefix: the invoice prefix page and the estimate prefix page extend it and
  * differ only by their kind. Update stores the text exactly as typed and goes back once it is stored.
  */
+@Directive()
 export abstract class NumberPrefixForm {
   private readonly global = inject(GlobalProvider);
   private readonly pages = inject(PageStack);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly db: Promise<SqlConnection>;
 
@@ -52,8 +52,9 @@ export abstract class NumberPrefixForm {
   readonly info: string;
   /** The text in the field; the fallback word until the stored prefix is read. */
   readonly prefix: WritableSignal<string>;
+  private readonly label = viewChild(FloatingLabelDirective);
   /** The floating label is shown: the field starts filled. */
-  readonly labelShown = signal(true);
+  readonly labelShown = computed(() => this.label()?.raised() ?? true);
   readonly showError = signal(false);
 
   /** Settles once the stored prefix has been read (or could not be). */
@@ -70,7 +71,7 @@ export abstract class NumberPrefixForm {
     this.prefix = signal(prefixFallback[kind]);
     this.db = inject(SqlDatabase).open(this.global.dbName);
     this.loaded = this.getDataFromDB();
-    afterNextRender(() => showFilled(this.box()), { injector: this.injector });
+    afterNextRender(() => this.label()?.showFilled(), { injector: this.injector });
   }
 
   /** The stored prefix, decoded; the fallback word stays when there is none or it cannot be read. */
@@ -83,29 +84,16 @@ export abstract class NumberPrefixForm {
     }
   }
 
-  private box(): HTMLInputElement | null {
-    return this.host.querySelector<HTMLInputElement>('#inPrefix');
-  }
-
   prefixTyped(event: Event): void {
     this.typed = true;
     this.prefix.set((event.target as HTMLInputElement).value);
-  }
-
-  focused(event: Event): void {
-    fieldFocused(event);
-    this.labelShown.set(true);
-  }
-
-  blurred(event: Event): void {
-    this.labelShown.set(fieldBlurred(event));
   }
 
   async updatePrefix(): Promise<void> {
     if (this.leaving) return;
     if (prefixRefused(this.prefix())) {
       this.showError.set(true);
-      markRefused(this.box());
+      this.label()?.markRefused();
       return;
     }
     this.leaving = true;

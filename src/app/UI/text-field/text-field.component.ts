@@ -1,13 +1,13 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, computed, input, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { fieldBlurred, fieldFocused } from './floating-label';
+import { FloatingLabelDirective } from './floating-label.directive';
 
 /** A text field with a floating label: the caption is the placeholder while idle and empty, above the box otherwise. */
 @Component({
   selector: 'app-text-field',
   templateUrl: './text-field.component.html',
   styleUrls: ['./text-field.component.scss'],
-  imports: [FormsModule],
+  imports: [FormsModule, FloatingLabelDirective],
 })
 export class TextFieldComponent {
   /** The caption. */
@@ -16,15 +16,7 @@ export class TextFieldComponent {
   inputVal = '';
   /** Set by the owner when it refused a save because the field was empty; never cleared here. */
   showError = false;
+  private readonly label = viewChild(FloatingLabelDirective);
   /** The caption and its backing strip are shown above the box. */
-  readonly inputFocused = signal(false);
-
-  focused(event: Event): void {
-    fieldFocused(event);
-    this.inputFocused.set(true);
-  }
-
-  blurred(event: Event): void {
-    this.inputFocused.set(fieldBlurred(event));
-  }
+  readonly inputFocused = computed(() => this.label()?.raised() ?? false);
 }
