@@ -6,6 +6,7 @@ import { canCreateInvoiceOrEstimate } from '../../model/business-check';
 import { readBusinessInfo } from '../../model/profile-store';
 import type { BusinessInfo } from '../../model/records';
 import { recommendShare } from '../../model/recommend-share';
+import { defaultEstimateTitle } from '../../model/estimate-title';
 import { GlobalProvider } from '../../providers/global';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { Carousel, type CarouselSlide } from '../../platform/carousel';
@@ -13,7 +14,7 @@ import { Device } from '../../platform/device';
 import { PageStack } from '../../platform/page-stack';
 import { ShareSheet } from '../../platform/share';
 import { StatusBar } from '../../platform/status-bar';
-import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { SqlDatabase } from '../../platform/storage';
 import { NewClientSheet } from '../UI/new-client-sheet';
 
 const pictures = 'assets/MainScreen/';
@@ -37,7 +38,6 @@ export class MainScreenPage {
   private readonly global = inject(GlobalProvider);
   private readonly device = inject(Device);
   private readonly pages = inject(PageStack);
-  private readonly keyValue = inject(KeyValue);
   private readonly statusBar = inject(StatusBar);
   private readonly shareSheet = inject(ShareSheet);
   private readonly toasts = inject(ToastController);
@@ -48,7 +48,7 @@ export class MainScreenPage {
   private readonly carousel = viewChild(Carousel);
 
   readonly businessInfo = signal<BusinessInfo | undefined>(undefined);
-  readonly estimateTitle = signal('Estimate');
+  readonly estimateTitle = signal(defaultEstimateTitle);
   readonly sliderHeight = this.device.width() * 0.83 + 3;
   readonly slideOpts = { initialSlide: 0, speed: 400 };
   readonly slides: CarouselSlide[] = [
@@ -143,10 +143,7 @@ export class MainScreenPage {
     } else {
       this.statusBar.setContent('light').catch(ignore);
     }
-    this.keyValue.get(this.global.estimateTitle).then(
-      (title) => this.estimateTitle.set(String(title)),
-      () => {},
-    );
+    void this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
     if (this.scrollUp) this.scrollPeek();
   }
 

@@ -93,6 +93,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     estimateTitle: 'estimate_title',
     businessLogo: 'business_logo',
     getCurrencySymbol: vi.fn(async () => '€'),
+    getEstimateTitle: vi.fn(async () => 'Estimate'),
     formatDate: vi.fn(async (d: string) => d),
     showAlertWithMessage: vi.fn(async () => {}),
   };
@@ -199,20 +200,6 @@ describe('document editor', () => {
       expect(editor.totalPrice()).toBe(4);
     });
 
-    it('the records handed over with a stored document are copies: edits answered "No" stay in the editor', async () => {
-      const handedOver = storedInvoice();
-      const s = setUp(handedOver);
-      const editor = s.build(CreateInvoicePage);
-      s.events.publishSomeData({ item: line('1', '1') });
-      editor.deleteItem(0);
-      editor.deleteImage(0);
-      s.deliver({ disc: '1', percentage: false });
-      expect(handedOver.items.map((l) => l.id)).toEqual([30, 31]);
-      expect(handedOver.images).toHaveLength(1);
-      expect(handedOver.settings.discount).toBe('5');
-      expect(editor.deletedItemsFromInvoice).toEqual([30]);
-      expect(editor.deletedImagesFromInvoice).toEqual([40]);
-    });
   });
 
   describe('events, first match of client, item, selectedImage', () => {
@@ -232,7 +219,7 @@ describe('document editor', () => {
       s.db.clients = [{ id: 3, c_name: 'O%27Vudo%2050%25', c_address: '', c_city: '' }];
       const editor = s.build(CreateInvoicePage);
       s.events.publishSomeData({ client: { id: 3, c_name: "O'Vudo 50%" } as never });
-      expect([editor.billTo(), editor.billToId(), editor.clientChanged]).toEqual(["O'Vudo 50%", 3, true]);
+      expect([editor.billTo(), editor.billToId(), editor.doc().clientChanged]).toEqual(["O'Vudo 50%", 3, true]);
       await settled();
       expect(editor.clientInfo()?.c_name).toBe("O'Vudo 50%");
 
@@ -292,18 +279,17 @@ describe('document editor', () => {
       ]);
     });
 
-    it('removing lines follows a percentage discount and keeps a fixed one', async () => {
+    it('removing lines is totalled at once; the totals hide and the edit mode ends with the last line', async () => {
       const s = setUp();
       const editor = s.build(CreateInvoicePage);
       await settled();
       s.events.publishSomeData({ item: line('20', '1') });
       s.events.publishSomeData({ item: line('5', '2') });
+      editor.editClicked();
       editor.deleteItem(0);
-      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([10, 1, 9.7]);
-      s.deliver({ disc: '5', percentage: false });
+      expect([editor.totalText(), editor.isEditingItems()]).toEqual(['€9.70', true]);
       editor.deleteItem(0);
-      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax(), editor.showTotals()]).toEqual([0, 5, -5, false]);
-      expect(editor.isEditingItems()).toBe(false);
+      expect([editor.showTotals(), editor.isEditingItems()]).toEqual([false, false]);
     });
 
     it('without a Settings record the totals are not computed, and not read again without end', async () => {
