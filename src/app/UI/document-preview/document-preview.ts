@@ -2,7 +2,6 @@ import { DestroyRef, Directive, ElementRef, computed, effect, inject, signal, vi
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { base64ToBytes } from '../../../model/base64';
 import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
 import { type DocumentKind, documentWord } from '../../../model/document-pdf';
 import { oneAtATime } from '../../../model/one-at-a-time';
@@ -11,6 +10,7 @@ import { type RatingDecision, opensStorePage, ratingDecision } from '../../../mo
 import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
 import { GlobalEventsService } from '../../../providers/global-events.service';
+import { base64ToBytes } from '../../../platform/base64';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
 import { FileShare } from '../../../platform/file-share';
