@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { defaultSettings } from '../src/model/first-run-setup';
 
 /** The page on top of the stack: the one the user sees. */
 export function topPage(page: Page) {
@@ -103,15 +104,7 @@ export const firstRunBusiness: Row = {
 };
 
 /** The settings row a first-run setup that skips the tax step leaves. */
-export const firstRunSettings: Row = {
-  invoice_prefix: 'Invoice',
-  estimate_prefix: 'Estimate',
-  tax: 'Inclusive',
-  tax_percentage: '',
-  discount: '',
-  discount_value: 'Fixed',
-  currency: 'United States $',
-};
+export const firstRunSettings: Row = { ...defaultSettings };
 
 /**
  * Stores the business profile and the settings row (both id 1): the first-run values with these

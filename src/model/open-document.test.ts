@@ -34,6 +34,7 @@ import {
   takeSettingsRecord,
 } from './open-document';
 import type { BusinessInfo, Client, InvoiceItem, Settings } from './records';
+import { exclusive7percent10, line, storedInvoice } from './testing/document-fixtures';
 
 const handedOver = (): StoredDocumentHandOver => ({
   editingInv: true,
@@ -95,42 +96,7 @@ describe('copyOpenDocumentRecords', () => {
 
 // ---- The open document's operations ----
 
-const exclusive7percent10: Settings = {
-  id: 1,
-  invoice_prefix: 'INV%2D',
-  estimate_prefix: null,
-  tax: 'exclusive',
-  tax_percentage: '7',
-  discount: '10',
-  discount_value: 'percentage',
-  currency: 'United States $',
-};
-
-const line = (i_price: string, i_units: string, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
-  i_name: `line ${i_price}`,
-  i_description: '',
-  i_price,
-  i_units,
-  ...more,
-});
-
 const business: BusinessInfo = { id: 1, b_name: 'Atelier', b_phone: '', b_email: '', b_address: '', b_country: '', b_postal_code: '' };
-
-/** A stored invoice as a preview hands it over: two stored lines, a stored picture, a fixed discount of 5. */
-const storedInvoice = () => ({
-  editingInv: true as const,
-  id: 12,
-  number: '042',
-  date: '3/7/2021',
-  billTo: 'Vudo',
-  billToId: 5,
-  client: { id: 9, c_name: 'Vudo', c_phone: '', c_email: '', c_address: '', c_country: '', c_postal_code: '', c_city: '', in_id: 12 },
-  items: [line('20', '1', { id: 30, in_id: 12 }), line('5', '2', { id: 31, in_id: 12 })],
-  images: [{ id: 40, in_id: 12, img: 'data:image/png;base64,AA==', desc: 'wall' }],
-  notes: 'kept',
-  settings: { ...exclusive7percent10, invoice_prefix: 'INV-', discount: '5', discount_value: 'fixed', in_id: 12 },
-  parent: 'client',
-});
 
 /** A new document with the Settings record read and these lines added. */
 const newWith = (lines: InvoiceItem[], settings: Settings = exclusive7percent10): OpenDocument =>

@@ -283,14 +283,8 @@ export function takeLine(doc: OpenDocument, line: InvoiceItem): OpenDocument {
 
 /** The line at `at` removed; a stored line is kept in mind to be deleted on write-back. */
 export function removeLine(doc: OpenDocument, at: number): OpenDocument {
-  const line = doc.invoiceItems[at];
-  if (!line) return doc;
-  const id = storedId(line);
-  return {
-    ...doc,
-    invoiceItems: doc.invoiceItems.filter((_, i) => i !== at),
-    deletedItemsFromInvoice: id === undefined ? doc.deletedItemsFromInvoice : [...doc.deletedItemsFromInvoice, id],
-  };
+  const left = removeEntry(doc.invoiceItems, at, doc.deletedItemsFromInvoice);
+  return left ? { ...doc, invoiceItems: left.entries, deletedItemsFromInvoice: left.deleted } : doc;
 }
 
 /** The line at `from` moved to `to`; positions outside the lines change nothing. */
@@ -310,14 +304,8 @@ export function addPicture(doc: OpenDocument, picture: PictureEntry): OpenDocume
 
 /** The picture at `at` removed; a stored picture is kept in mind to be deleted on write-back. */
 export function removePicture(doc: OpenDocument, at: number): OpenDocument {
-  const picture = doc.invoiceImages[at];
-  if (!picture) return doc;
-  const id = storedId(picture);
-  return {
-    ...doc,
-    invoiceImages: doc.invoiceImages.filter((_, i) => i !== at),
-    deletedImagesFromInvoice: id === undefined ? doc.deletedImagesFromInvoice : [...doc.deletedImagesFromInvoice, id],
-  };
+  const left = removeEntry(doc.invoiceImages, at, doc.deletedImagesFromInvoice);
+  return left ? { ...doc, invoiceImages: left.entries, deletedImagesFromInvoice: left.deleted } : doc;
 }
 
 // ---- Client, notes ----
@@ -481,6 +469,14 @@ function textOf(value: unknown): string {
   return present(value) ? String(value) : '';
 }
 
-function storedId(entry: InvoiceItem | PictureEntry): number | undefined {
-  return isStored(entry) && entry.id !== undefined ? entry.id : undefined;
+/** The entries without the one at `at`, and the stored ids to delete with its id when it is stored; absent for no entry. */
+function removeEntry<T extends InvoiceItem | PictureEntry>(
+  entries: readonly T[],
+  at: number,
+  deleted: readonly number[],
+): { entries: T[]; deleted: readonly number[] } | undefined {
+  const entry = entries[at];
+  if (!entry) return undefined;
+  const id = isStored(entry) ? entry.id : undefined;
+  return { entries: entries.filter((_, i) => i !== at), deleted: id === undefined ? deleted : [...deleted, id] };
 }

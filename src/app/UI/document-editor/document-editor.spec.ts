@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { InvoiceItem, Settings } from '../../../model/records';
+import { exclusive7percent10, line, storedInvoice as storedDocument } from '../../../model/testing/document-fixtures';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera } from '../../../platform/camera';
@@ -16,25 +16,6 @@ import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor';
-
-const exclusive7percent10: Settings = {
-  id: 1,
-  invoice_prefix: 'INV%2D',
-  estimate_prefix: null,
-  tax: 'exclusive',
-  tax_percentage: '7',
-  discount: '10',
-  discount_value: 'percentage',
-  currency: 'United States $',
-};
-
-const line = (i_price: string, i_units: string, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
-  i_name: `line ${i_price}`,
-  i_description: '',
-  i_price,
-  i_units,
-  ...more,
-});
 
 /** A database that answers the editor's reads from the rows given, and records what it is asked. */
 class FakeDatabase implements SqlConnection {
@@ -140,18 +121,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const storedInvoice = () => ({
-  editingInv: true,
-  id: 12,
-  number: '042',
-  date: '3/7/2021',
-  billTo: 'Vudo',
-  billToId: 5,
-  client: { id: 9, c_name: 'Vudo', c_phone: '', c_email: '', c_address: '', c_country: '', c_postal_code: '', c_city: '', in_id: 12 },
-  items: [line('20', '1', { id: 30, in_id: 12 }), line('5', '2', { id: 31, in_id: 12 })],
-  images: [{ id: 40, in_id: 12, img: 'data:image/png;base64,AA==', desc: 'wall' }],
-  notes: 'kept',
-  settings: { ...exclusive7percent10, invoice_prefix: 'INV-', discount: '5', discount_value: 'fixed', in_id: 12 },
-  parent: 'client',
+  ...storedDocument(),
   // Carried with every stored document, and not a discount return.
   disc: '99',
 });
