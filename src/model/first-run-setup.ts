@@ -5,7 +5,7 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { splitAtLastSlash } from './file-location';
 import { type SettingsValues, type TaxType, writeBusinessInfo, writeSettings } from './profile-store';
 import type { BusinessInfo } from './records';
-import { businessLogoKey, dateFormatKey, estimateTitleKey, launchedOnce } from './key-names';
+import { businessLogoKey, dateFormatKey, launchedOnce } from './key-names';
 
 /** The date format a setup that skips the tax step leaves. */
 export const firstRunDateFormat = 'day/month/year';
