@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import { defaultSettings } from '../src/model/first-run-setup';
 
 /** The page on top of the stack: the one the user sees. */
 export function topPage(page: Page) {
@@ -54,9 +55,14 @@ export async function expectTop(page: Page, text: string): Promise<void> {
   await expect(topPage(page)).toContainText(text);
 }
 
-/** Waits until the page on top is the page element of this tag (as "app-main-screen"). */
+/**
+ * Waits until the page on top is the page element of this tag (as "app-main-screen"): the last
+ * page of the stack, and the only one shown once the move to it has ended.
+ */
 export async function expectTopTag(page: Page, tag: string): Promise<void> {
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
   await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** The page elements of the stack, bottom first (as "app-main-screen"). */
@@ -67,8 +73,51 @@ export function stack(page: Page): Promise<string[]> {
 /** Waits until the stack holds these pages and the move to the last one has ended (only it is shown). */
 export async function expectStack(page: Page, pages: string[]): Promise<void> {
   await expect.poll(() => stack(page)).toEqual(pages);
-  await expect(topPage(page)).toHaveJSProperty('tagName', pages[pages.length - 1].toUpperCase());
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expectTopTag(page, pages[pages.length - 1]);
+}
+
+/**
+ * Starts the app as after a finished first-run setup (the setup marked as ended, and these
+ * key-value entries written), and waits for the home screen alone.
+ */
+export async function startAtHome(page: Page, entries: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  await kvSet(page, 'launchedOnce', true);
+  for (const [key, value] of Object.entries(entries)) await kvSet(page, key, value);
+  await page.reload();
+  await started(page);
+  await expectStack(page, ['app-main-screen']);
+}
+
+/** A row's columns and their values as stored (texts of the escape form already escaped). */
+export type Row = Record<string, unknown>;
+
+/** The business profile a finished first-run setup leaves. */
+export const firstRunBusiness: Row = {
+  b_name: 'Atelier',
+  b_phone: '',
+  b_email: '',
+  b_address: '',
+  b_country: '',
+  b_postal_code: '',
+};
+
+/** The settings row a first-run setup that skips the tax step leaves. */
+export const firstRunSettings: Row = { ...defaultSettings };
+
+/**
+ * Stores the business profile and the settings row (both id 1): the first-run values with these
+ * columns changed; `false` leaves that row out.
+ */
+export async function seedProfile(page: Page, profile: { business?: Row | false; settings?: Row | false } = {}): Promise<void> {
+  if (profile.business !== false) await insertRow(page, 'tbl_business_info', { id: 1, ...firstRunBusiness, ...profile.business });
+  if (profile.settings !== false) await insertRow(page, 'tbl_settings', { id: 1, ...firstRunSettings, ...profile.settings });
+}
+
+async function insertRow(page: Page, table: string, row: Row): Promise<void> {
+  const names = Object.keys(row);
+  await run(page, `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
 }
 
 /** Opens a page of the route as the app's pages do, with these navigation parameters. */

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvSet, open, query, run, stack, started, topPage } from './app';
+import { expectStack, open, query, run, startAtHome, topPage } from './app';
 
 // Texts with accents, apostrophes, percent signs and angle brackets, and their stored escape form.
 const clientName = "Émile O'Vudo <b>100%</b>";
@@ -14,12 +14,7 @@ const field = (page: Page, id: string) => topPage(page).locator('#' + id);
 const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
 });
 
 test.describe('client form and client picker', () => {

@@ -1,21 +1,31 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvGet, kvSet, open, query, run, stack, started, todayDayFirst, topPage } from './app';
+import { expectStack, kvGet, kvSet, open, query, run, seedProfile, startAtHome, started, todayDayFirst, topPage } from './app';
 
 
 /** The business profile and the settings a finished first-run setup leaves, with an escaped prefix. */
-async function seedProfile(page: Page, settings: { prefix?: string; tax?: string; rate?: string; discount?: string; type?: string } = {}) {
-  await run(
-    page,
-    'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code, created_date, updated_date) ' +
-      'VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ['Atelier%20Vudo', '+33 612', 'atelier@vudo.fr', '3%20rue%20Haute', 'France', '75001', 1, 1],
-  );
-  await run(
-    page,
-    'INSERT INTO tbl_settings (id, invoice_prefix, estimate_prefix, tax, tax_percentage, discount, discount_value, currency, created_date, updated_date) ' +
-      'VALUES (1, ?, NULL, ?, ?, ?, ?, ?, ?, ?)',
-    [settings.prefix ?? 'INV%20', settings.tax ?? 'exclusive', settings.rate ?? '7', settings.discount ?? '10', settings.type ?? 'percentage', 'United States $', 1, 1],
-  );
+async function seedVudo(page: Page, settings: { prefix?: string; tax?: string; rate?: string; discount?: string; type?: string } = {}) {
+  await seedProfile(page, {
+    business: {
+      b_name: 'Atelier%20Vudo',
+      b_phone: '+33 612',
+      b_email: 'atelier@vudo.fr',
+      b_address: '3%20rue%20Haute',
+      b_country: 'France',
+      b_postal_code: '75001',
+      created_date: 1,
+      updated_date: 1,
+    },
+    settings: {
+      invoice_prefix: settings.prefix ?? 'INV%20',
+      estimate_prefix: null,
+      tax: settings.tax ?? 'exclusive',
+      tax_percentage: settings.rate ?? '7',
+      discount: settings.discount ?? '10',
+      discount_value: settings.type ?? 'percentage',
+      created_date: 1,
+      updated_date: 1,
+    },
+  });
 }
 
 async function publish(page: Page, payload: unknown) {
@@ -49,17 +59,11 @@ async function pictureFile(page: Page): Promise<Buffer> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await kvSet(page, 'date_format', 'day/month/year');
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page, { date_format: 'day/month/year' });
 });
 
 test('a new invoice for a new client with a new item, previewed and stored with all its records', async ({ page }) => {
-  await seedProfile(page);
+  await seedVudo(page);
   await kvSet(page, 'last_invoice_number', '006');
   await page.reload();
   await started(page);
@@ -233,7 +237,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
 });
 
 test('a store that fails leaves no record, keeps the editor open with its document, and a second Yes stores it once', async ({ page }) => {
-  await seedProfile(page, { prefix: 'Quote', tax: 'Inclusive', rate: '', discount: '', type: 'Fixed' });
+  await seedVudo(page, { prefix: 'Quote', tax: 'Inclusive', rate: '', discount: '', type: 'Fixed' });
   await kvSet(page, 'estimate_title', 'Quote');
   await open(page, 'create-estimate');
   await expectStack(page, ['app-main-screen', 'app-create-estimate']);
@@ -281,7 +285,7 @@ test('a store that fails leaves no record, keeps the editor open with its docume
 });
 
 test('a long document in the phone viewport, lines in edit mode, and a new editor closed at once', async ({ page }) => {
-  await seedProfile(page);
+  await seedVudo(page);
   await page.reload();
   await started(page);
   await expectStack(page, ['app-main-screen']);
@@ -340,7 +344,7 @@ test('a long document in the phone viewport, lines in edit mode, and a new edito
 });
 
 test('a stored invoice handed to the editor is written back in one go and the editor returns to the list', async ({ page }) => {
-  await seedProfile(page);
+  await seedVudo(page);
   const now = 1_700_000_000_000;
   await run(
     page,

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
+import { expectTop, kvGet, kvSet, open, query, run, stack, startAtHome, started, topPage } from './app';
 
 test.use({ locale: 'en-US' });
 
@@ -10,10 +10,7 @@ async function freshInstall(page: Page) {
 }
 
 async function homeScreen(page: Page) {
-  await freshInstall(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
+  await startAtHome(page);
   await expectTop(page, 'Manage');
 }
 

@@ -1,14 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
-import { kvSet, open, query, run, stack, started, topPage } from './app';
+import { expectTopTag, kvSet, open, query, run, stack, startAtHome, topPage } from './app';
 
 function back(page: Page) {
   return page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
 }
 
-async function expectTopPage(page: Page, tag: string) {
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
-  await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
-}
 
 interface Doc {
   prefix?: string;
@@ -56,18 +52,13 @@ async function search(page: Page, text: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectTopPage(page, 'app-main-screen');
+  await startAtHome(page);
 });
 
 test('empty lists say so, under the estimate title', async ({ page }) => {
   await seed(page, [{ number: '001', type: 1, prefix: 'Quote' }]);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(topPage(page).locator('ion-title')).toHaveText('Manage Invoices');
   await expect(topPage(page).locator('.empty')).toHaveText(/No Invoice added yet\s*Tap \+ to add\./);
   // An empty list keeps its text while a search is typed.
@@ -78,7 +69,7 @@ test('empty lists say so, under the estimate title', async ({ page }) => {
   await run(page, 'DELETE FROM tbl_invoices');
   await kvSet(page, 'estimate_title', 'Quote');
   await open(page, 'estimate-list');
-  await expectTopPage(page, 'app-estimate-list');
+  await expectTopTag(page, 'app-estimate-list');
   await expect(topPage(page).locator('ion-title')).toHaveText('Manage Quotes');
   await expect(topPage(page).locator('.empty')).toContainText('No Quotes added yet');
 });
@@ -92,7 +83,7 @@ test('rows newest first in their form; the search finds by prefix, bill-to and n
     { prefix: 'INV', number: '010', price: '2.675', billTo: 'undefined' },
   ]);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page)).toHaveCount(4);
   expect(await rowNames(page)).toEqual(['INV010', 'Bill009', 'Invoice008', 'Invoice007']);
   expect(await rows(page).locator('.amount').allInnerTexts()).toEqual(['$2.67', '$-50.00', '$10.13', '$110.00']);
@@ -121,7 +112,7 @@ test('select mode deletes at once, from the full list and from the search result
   const ids = await seed(page, [{ number: '001' }, { number: '002' }, { number: '010' }, { number: '011' }]);
   await run(page, 'INSERT INTO tbl_invoice_items (i_name, in_id) VALUES (?, ?)', ['Tile', ids[2]]);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page)).toHaveCount(4);
 
   await headerButton(page, 'Select').click();
@@ -163,7 +154,7 @@ test('a delete that fails puts the row back', async ({ page }) => {
   await seed(page, [{ number: '001' }, { number: '002' }]);
   await run(page, "CREATE TRIGGER keep_invoices BEFORE DELETE ON tbl_invoices BEGIN SELECT RAISE(ABORT, 'kept'); END");
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page)).toHaveCount(2);
   await headerButton(page, 'Select').click();
   // The fewest rows the list shows from now on.
@@ -183,11 +174,11 @@ test('a delete that fails puts the row back', async ({ page }) => {
 test('a row opens its preview; offline the invoice list says so and the estimate list opens anyway', async ({ page, context }) => {
   await seed(page, [{ number: '001' }, { prefix: 'Estimate', number: '001', type: 1 }]);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await rows(page).first().click();
-  await expectTopPage(page, 'app-invoice-preview');
+  await expectTopTag(page, 'app-invoice-preview');
   await back(page);
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
 
   await context.setOffline(true);
   await rows(page).first().click();
@@ -200,35 +191,35 @@ test('a row opens its preview; offline the invoice list says so and the estimate
 
   await back(page);
   await open(page, 'estimate-list');
-  await expectTopPage(page, 'app-estimate-list');
+  await expectTopTag(page, 'app-estimate-list');
   await rows(page).first().click();
-  await expectTopPage(page, 'app-estimate-preview');
+  await expectTopTag(page, 'app-estimate-preview');
 });
 
 test('"+" asks for the business name first, then opens the editor', async ({ page }) => {
   await open(page, 'estimate-list');
-  await expectTopPage(page, 'app-estimate-list');
+  await expectTopTag(page, 'app-estimate-list');
   await addButton(page).click();
-  await expectTopPage(page, 'app-business-info');
+  await expectTopTag(page, 'app-business-info');
   await back(page);
-  await expectTopPage(page, 'app-estimate-list');
+  await expectTopTag(page, 'app-estimate-list');
 
   // A name stored while the list lies below: it reads the row again when shown.
   await run(page, 'INSERT INTO tbl_business_info (id, b_name) VALUES (?, ?)', [1, 'Vudo%20%26%20Co']);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await addButton(page).click();
-  await expectTopPage(page, 'app-create-invoice');
+  await expectTopTag(page, 'app-create-invoice');
   await back(page);
   await back(page);
-  await expectTopPage(page, 'app-estimate-list');
+  await expectTopTag(page, 'app-estimate-list');
   await addButton(page).click();
-  await expectTopPage(page, 'app-create-estimate');
+  await expectTopTag(page, 'app-create-estimate');
 });
 
 test('"+" stands 80 px above the bottom of a tall screen and 50 px on a short one', async ({ page }) => {
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   const bottomGap = async () => {
     const box = (await addButton(page).boundingBox())!;
     return page.viewportSize()!.height - (box.y + box.height);
@@ -240,20 +231,20 @@ test('"+" stands 80 px above the bottom of a tall screen and 50 px on a short on
   await page.setViewportSize({ width: 390, height: 700 });
   await back(page);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect.poll(bottomGap).toBeCloseTo(50, 0);
 });
 
 test('a list shown again reads its documents again', async ({ page }) => {
   await seed(page, [{ number: '001', price: '5' }]);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page).locator('.amount')).toHaveText(['$5.00']);
   await open(page, 'settings');
   await run(page, 'UPDATE tbl_invoices SET in_price = ?', ['7.5']);
   await seed(page, [{ number: '002' }]);
   await back(page);
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect.poll(() => rowNames(page)).toEqual(['Invoice002', 'Invoice001']);
   await expect(rows(page).locator('.amount')).toHaveText(['$10.00', '$7.50']);
 });
@@ -261,7 +252,7 @@ test('a list shown again reads its documents again', async ({ page }) => {
 test('10,000 invoices: only the rows on screen are drawn, and the search is immediate', async ({ page }) => {
   await seedMany(page, 10_000);
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page).first().locator('.name')).toHaveText('Invoice10000');
   expect(await rows(page).count()).toBeLessThan(40);
 
@@ -290,7 +281,7 @@ function keyboard(page: Page, up: boolean) {
 
 test('"+" hides while the keyboard is up, and stays hidden in select mode', async ({ page }) => {
   await open(page, 'invoice-list');
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(addButton(page)).toBeVisible();
   await keyboard(page, true);
   await expect(addButton(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, expectTopTag, kvSet, stack, started, topPage } from './app';
+import { expectTop, expectTopTag, stack, startAtHome, topPage } from './app';
 
 type Nav = {
   open(route: string, params?: unknown): Promise<boolean>;
@@ -32,12 +32,7 @@ async function recordNotices(page: Page) {
 const notices = (page: Page) => page.evaluate(() => (globalThis as unknown as { notices: string[] }).notices.splice(0));
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectTopTag(page, 'app-main-screen');
+  await startAtHome(page);
   await recordNotices(page);
 });
 

@@ -1,13 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { innerTexts, kvSet, open, query, run, started, topPage } from './app';
+import { expectTopTag, innerTexts, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
 
 type ReturnMove = { route: string; params?: Record<string, unknown> };
-
-/** Waits until the page of this tag is the only page shown. */
-async function expectTopIs(page: Page, tag: string) {
-  await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
 
 /** The return-to moves the pages made so far. */
 function returns(page: Page): Promise<ReturnMove[]> {
@@ -18,21 +12,8 @@ const lastReturn = async (page: Page) => (await returns(page)).at(-1);
 const top = (page: Page, selector: string) => topPage(page).locator(selector);
 const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 
-/** A settings row as the first-run setup leaves it, with these columns changed. */
-async function seedSettings(page: Page, columns: Record<string, string | null> = {}) {
-  const row: Record<string, string | null> = {
-    invoice_prefix: 'Invoice',
-    estimate_prefix: 'Estimate',
-    tax: 'Inclusive',
-    tax_percentage: '',
-    discount: '',
-    discount_value: 'Fixed',
-    currency: 'United States $',
-    ...columns,
-  };
-  const names = Object.keys(row);
-  await run(page, `INSERT INTO tbl_settings (id, ${names.join(', ')}) VALUES (1, ${names.map(() => '?').join(', ')})`, Object.values(row));
-}
+/** A settings row as the first-run setup leaves it, with these columns changed; no business profile. */
+const seedSettings = (page: Page, columns: Record<string, string | null> = {}) => seedProfile(page, { business: false, settings: columns });
 
 async function storeDocument(page: Page, prefix: string, number: string, type: 0 | 1) {
   await run(page, 'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_type) VALUES (?, ?, ?, ?)', [prefix, number, '1/2/2021', type]);
@@ -42,12 +23,7 @@ const settingsRow = async (page: Page) =>
   (await query(page, 'SELECT discount_value, discount, tax, invoice_prefix FROM tbl_settings WHERE id = 1'))[0];
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectTopIs(page, 'app-main-screen');
+  await startAtHome(page);
 });
 
 test.describe('number and date page', () => {
@@ -81,12 +57,12 @@ test.describe('number and date page', () => {
     await page.screenshot({ path: test.info().outputPath('invoice-info-alert.png') });
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
-    await expectTopIs(page, 'app-invoice-info');
+    await expectTopTag(page, 'app-invoice-info');
     expect(await returns(page)).toEqual([]);
 
     await top(page, '#iNumber').fill('003x');
     await action(page, 'Done').click();
-    await expectTopIs(page, 'app-create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '25/12/2021', n: '003x' } });
   });
 
@@ -102,7 +78,7 @@ test.describe('number and date page', () => {
     // Leading zeros count: 07 is not 007.
     await top(page, '#iNumber').fill('07');
     await action(page, 'Done').click();
-    await expectTopIs(page, 'app-create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '3/7/2021', n: '07' } });
   });
 
@@ -131,7 +107,7 @@ test.describe('number and date page', () => {
     await expect(top(page, '.date-text')).toHaveText('3/12/2021');
 
     await action(page, 'Done').click();
-    await expectTopIs(page, 'app-create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '3/12/2021', n: '010' } });
   });
 
@@ -163,7 +139,7 @@ test.describe('number and date page', () => {
     await top(page, '#iNumber').fill('005');
     await expect(top(page, '.missing')).toHaveCount(2);
     await action(page, 'Done').click();
-    await expectTopIs(page, 'app-create-estimate');
+    await expectTopTag(page, 'app-create-estimate');
     expect(await lastReturn(page)).toEqual({ route: 'create-estimate', params: { d: '12/25/2021', n: '005' } });
   });
 });
@@ -205,7 +181,7 @@ test.describe('discount page', () => {
     await top(page, '#discount').fill('99.9');
     await top(page, '#discount').blur();
     await action(page, 'Update').click();
-    await expectTopIs(page, 'app-main-screen');
+    await expectTopTag(page, 'app-main-screen');
     expect(await settingsRow(page)).toEqual({ discount_value: 'percentage', discount: '99.9', tax: 'exclusive', invoice_prefix: 'Invoice' });
   });
 
@@ -222,7 +198,7 @@ test.describe('discount page', () => {
     await expect(top(page, '#discount')).toHaveValue('');
     await chooseType(page, 'Fixed');
     await action(page, 'Update').click();
-    await expectTopIs(page, 'app-main-screen');
+    await expectTopTag(page, 'app-main-screen');
     expect(await settingsRow(page)).toMatchObject({ discount_value: 'fixed', discount: '' });
 
     await open(page, 'discount-settings', { invoice: false });
@@ -230,7 +206,7 @@ test.describe('discount page', () => {
     await top(page, '#discount').fill('12.6');
     // The back chevron writes nothing in settings mode.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expectTopIs(page, 'app-main-screen');
+    await expectTopTag(page, 'app-main-screen');
     expect(await settingsRow(page)).toMatchObject({ discount_value: 'fixed', discount: '' });
   });
 
@@ -250,7 +226,7 @@ test.describe('discount page', () => {
     await expect(top(page, '.error-text')).toHaveText("Discount value can't be equal or higher than Total");
     await top(page, '#discount').fill('4.99');
     await action(page, 'Update').click();
-    await expectTopIs(page, 'app-create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { disc: '4.99', percentage: false } });
     // Document mode writes nothing.
     expect(await settingsRow(page)).toMatchObject({ discount_value: 'percentage', discount: '20' });
@@ -265,7 +241,7 @@ test.describe('discount page', () => {
     await expect(top(page, '#lbldiscount')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('discount-document-percentage.png') });
     await action(page, 'Update').click();
-    await expectTopIs(page, 'app-create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { disc: '10.0', percentage: true } });
   });
 
@@ -276,14 +252,14 @@ test.describe('discount page', () => {
     await expect(top(page, '#discount')).toHaveValue('2');
     await top(page, '#discount').fill('');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expectTopIs(page, 'app-create-estimate');
+    await expectTopTag(page, 'app-create-estimate');
     expect(await lastReturn(page)).toEqual({ route: 'create-estimate', params: { disc: '', percentage: false } });
 
     // A fixed amount above the subtotal reaches the editor the same way.
     await open(page, 'discount-settings', { invoice: true, type: 'fixed', disc: '2', totalPrice: 10, isEstimate: true });
     await top(page, '#discount').fill('50');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expectTopIs(page, 'app-create-estimate');
+    await expectTopTag(page, 'app-create-estimate');
     expect(await lastReturn(page)).toEqual({ route: 'create-estimate', params: { disc: '50', percentage: false } });
   });
 });

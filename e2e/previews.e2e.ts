@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
-import { innerTexts, kvGet, kvSet, open, query, run, stack, started, topPage } from './app';
+import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, stack, startAtHome, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
 // viewer, Send giving the PDF as a download, the conversion of an estimate, and Edit.
@@ -15,31 +15,27 @@ mkdirSync(out, { recursive: true });
 
 type Hooks = { open(route: string, params?: unknown): Promise<boolean>; back(): Promise<void> };
 
-async function expectTopPage(page: Page, tag: string) {
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
-}
-
 /** The business profile and settings, as the first-run setup and the settings forms leave them. */
-async function seedProfile(page: Page) {
-  await run(page, 'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    1,
-    escapeText('Harbour & Sons <Ltd>'),
-    '+353 1 555 0100',
-    'info@harbour.example',
-    escapeText('12 Quay Street, Galway'),
-    escapeText('Ireland'),
-    'H91',
-  ]);
-  await run(page, 'INSERT INTO tbl_settings (id, invoice_prefix, estimate_prefix, tax, tax_percentage, discount, discount_value, currency) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-    1,
-    escapeText('INV/2026/'),
-    'Q-',
-    'exclusive',
-    '10',
-    '',
-    'fixed',
-    'Ireland €',
-  ]);
+function seedHarbour(page: Page) {
+  return seedProfile(page, {
+    business: {
+      b_name: escapeText('Harbour & Sons <Ltd>'),
+      b_phone: '+353 1 555 0100',
+      b_email: 'info@harbour.example',
+      b_address: escapeText('12 Quay Street, Galway'),
+      b_country: escapeText('Ireland'),
+      b_postal_code: 'H91',
+    },
+    settings: {
+      invoice_prefix: escapeText('INV/2026/'),
+      estimate_prefix: 'Q-',
+      tax: 'exclusive',
+      tax_percentage: '10',
+      discount: '',
+      discount_value: 'fixed',
+      currency: 'Ireland €',
+    },
+  });
 }
 
 interface Seeded {
@@ -137,20 +133,14 @@ function expectInOrder(text: string, wanted: string[]) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await kvSet(page, 'estimate_title', 'Quote');
-  await page.reload();
-  await started(page);
-  await expectTopPage(page, 'app-main-screen');
-  await seedProfile(page);
+  await startAtHome(page, { estimate_title: 'Quote' });
+  await seedHarbour(page);
 });
 
 test('a stored invoice opens by its id: drawn fitted to the width, Send gives its PDF, Edit hands it to the editor', async ({ page }) => {
   const { id } = await seedDocument(page, 0, '042');
   await open(page, 'invoice-preview', { id });
-  await expectTopPage(page, 'app-invoice-preview');
+  await expectTopTag(page, 'app-invoice-preview');
   await expect(topPage(page).locator('ion-title')).toHaveText('Send Invoice');
   await expect(topPage(page).locator('ion-button.edit')).toHaveText('Edit');
   await expect(topPage(page).locator('.convert')).toHaveCount(0);
@@ -189,7 +179,7 @@ test('a stored invoice opens by its id: drawn fitted to the width, Send gives it
   expect((await send(page, 'invoice-again')).fileName).toBe('INV-2026-042.pdf');
 
   await topPage(page).locator('ion-button.edit').click();
-  await expectTopPage(page, 'app-create-invoice');
+  await expectTopTag(page, 'app-create-invoice');
   await expect(topPage(page)).toContainText('Interior painting');
   await expect(topPage(page)).toContainText('Primer <white>');
   await expect(topPage(page)).toContainText('Bill ToNóra Byrne');
@@ -202,7 +192,7 @@ test('a stored estimate: titled by the estimate title; Convert stores one new in
   await kvSet(page, 'last_invoice_number', '009');
   await kvSet(page, 'documents_created', 3);
   await open(page, 'estimate-preview', { id });
-  await expectTopPage(page, 'app-estimate-preview');
+  await expectTopTag(page, 'app-estimate-preview');
   await expect(topPage(page).locator('ion-title')).toHaveText('Send Quote');
   await expect(topPage(page).locator('ion-button.edit')).toHaveText('Edit');
   await expect(viewerPages(page).first()).toBeVisible({ timeout: 15_000 });
@@ -243,7 +233,7 @@ test('a stored estimate: titled by the estimate title; Convert stores one new in
 
   // "Edit Invoice": the editor on the new invoice's own records.
   await alert.locator('button', { hasText: 'Edit Invoice' }).click();
-  await expectTopPage(page, 'app-create-invoice');
+  await expectTopTag(page, 'app-create-invoice');
   await expect(topPage(page)).toContainText('Interior painting');
   await expect(topPage(page)).toContainText('010');
   await page.screenshot({ path: join(out, 'converted-edit.png') });
@@ -255,10 +245,10 @@ test('"Go to Manage Invoice" lists the new invoice; back on the estimate the nex
   await expect(viewerPages(page).first()).toBeVisible({ timeout: 15_000 });
   await topPage(page).locator('.convert').click();
   await page.locator('ion-alert button', { hasText: 'Go to Manage Invoice' }).click();
-  await expectTopPage(page, 'app-invoice-list');
+  await expectTopTag(page, 'app-invoice-list');
   await expect(topPage(page).locator('.row').first()).toContainText('INV/2026/001');
   await page.evaluate(() => (globalThis as unknown as { quorvelTest: Hooks }).quorvelTest.back());
-  await expectTopPage(page, 'app-estimate-preview');
+  await expectTopTag(page, 'app-estimate-preview');
   await expect.poll(() => kvGet(page, 'last_invoice_number')).toBe('001');
   await page.waitForTimeout(300);
   await topPage(page).locator('.convert').click();
@@ -296,7 +286,7 @@ test('a handed-over PDF: shown at once, titled by its type, without Edit, sent u
   ];
   for (const c of cases) {
     await open(page, c.route, c.params);
-    await expectTopPage(page, c.tag);
+    await expectTopTag(page, c.tag);
     await expect(topPage(page).locator('ion-title')).toHaveText(c.title);
     await expect(topPage(page).locator('ion-button.edit')).toHaveCount(0);
     await expect(viewerPages(page)).toHaveCount(1, { timeout: 15_000 });
@@ -305,7 +295,7 @@ test('a handed-over PDF: shown at once, titled by its type, without Edit, sent u
     expectInOrder(text, ['QUOTE', 'Tiles', 'Total: $6.00']);
     await page.screenshot({ path: join(out, `${c.route}-handed-over.png`) });
     await topPage(page).locator('ion-button.close').click();
-    await expectTopPage(page, 'app-main-screen');
+    await expectTopTag(page, 'app-main-screen');
   }
 });
 
@@ -313,7 +303,7 @@ test('a document without its settings copy stays empty: no PDF, and Send gives n
   const { id } = await seedDocument(page, 0, '043');
   await run(page, 'DELETE FROM tbl_invoice_settings WHERE in_id = ?', [id]);
   await open(page, 'invoice-preview', { id });
-  await expectTopPage(page, 'app-invoice-preview');
+  await expectTopTag(page, 'app-invoice-preview');
   await expect(topPage(page).locator('ion-title')).toHaveText('Send Invoice');
   let downloads = 0;
   page.on('download', () => downloads++);
@@ -324,7 +314,7 @@ test('a document without its settings copy stays empty: no PDF, and Send gives n
   await page.waitForTimeout(1000);
   expect(downloads).toBe(0);
   await expect(viewerPages(page)).toHaveCount(0);
-  await expectTopPage(page, 'app-invoice-preview');
+  await expectTopTag(page, 'app-invoice-preview');
   await topPage(page).locator('ion-button.close').click();
-  await expectTopPage(page, 'app-main-screen');
+  await expectTopTag(page, 'app-main-screen');
 });

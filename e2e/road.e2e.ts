@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { escapeText } from '../src/model/escape-text';
-import { expectStack, kvGet, kvSet, query, run, stack, started, todayDayFirst, topPage } from './app';
+import { expectStack, kvGet, kvSet, query, run, seedProfile, startAtHome, started, todayDayFirst, topPage } from './app';
 
 // Whole roads through the app as a user walks them, tapping the app's own texts: from a fresh
 // install to a sent PDF and back to the stored invoice; and an estimate made, stored, converted
@@ -233,27 +233,26 @@ test('first run, a new invoice for a new client with a new item, previewed, sent
 test('an estimate made in the estimate editor, stored, converted from its preview and found among the invoices', async ({ page }) => {
   const client = "Seán D'Arcy <i>& Partners";
   const item = 'Grout «fine»';
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await kvSet(page, 'date_format', 'day/month/year');
-  await run(page, 'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code) VALUES (1, ?, ?, ?, ?, ?, ?)', [
-    escapeText('Brú & Co <Ltd>'),
-    '+353 1 555',
-    'hello@bru.ie',
-    escapeText('1 Quay St'),
-    escapeText('Ireland'),
-    'T12',
-  ]);
-  await run(page, 'INSERT INTO tbl_settings (id, invoice_prefix, estimate_prefix, tax, tax_percentage, discount, discount_value, currency) VALUES (1, ?, ?, ?, ?, ?, ?, ?)', [
-    'INV-',
-    'EST-',
-    'exclusive',
-    '5',
-    '10',
-    'percentage',
-    'United States $',
-  ]);
+  await startAtHome(page, { date_format: 'day/month/year' });
+  await seedProfile(page, {
+    business: {
+      b_name: escapeText('Brú & Co <Ltd>'),
+      b_phone: '+353 1 555',
+      b_email: 'hello@bru.ie',
+      b_address: escapeText('1 Quay St'),
+      b_country: escapeText('Ireland'),
+      b_postal_code: 'T12',
+    },
+    settings: {
+      invoice_prefix: 'INV-',
+      estimate_prefix: 'EST-',
+      tax: 'exclusive',
+      tax_percentage: '5',
+      discount: '10',
+      discount_value: 'percentage',
+      currency: 'United States $',
+    },
+  });
   // A saved client and a saved item, and one invoice already made with number 041.
   await run(page, 'INSERT INTO tbl_clients (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     escapeText(client),

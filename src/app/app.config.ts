@@ -2,6 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { storeLink } from '../model/recommend-share';
 import { Analytics, WebAnalytics } from '../platform/analytics';
 import { AppDevice, Device } from '../platform/device';
 import { provideKeyboard } from '../platform/keyboard';
@@ -10,6 +11,7 @@ import { Permissions, WebPermissions } from '../platform/permissions';
 import { provideSplashScreen } from '../platform/splash-screen';
 import { provideStatusBar } from '../platform/status-bar';
 import { provideStorage } from '../platform/storage';
+import { STORE_LINK } from '../platform/store-rating';
 import { routes } from './app.routes';
 
 /** The app-wide services: one instance of each for the life of the app. */
@@ -27,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideStatusBar(),
     provideSplashScreen(),
     ...provideStorage(),
+    { provide: STORE_LINK, useValue: storeLink },
   ],
 };

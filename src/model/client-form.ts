@@ -1,7 +1,8 @@
 // The client form's modes and its Save: the checks, the duplicate-phone test, and what the form
 // hands on afterwards. Statements that fail reject; the form then stays with its values.
 import type { ClientChosen, ClientsChanged } from './bus-payloads';
-import { type ClientFields, type PhoneContact, contactToClient } from './contact-to-client';
+import type { PhoneContact } from '../platform/phone-contact';
+import { type ClientFields, contactToClient } from './contact-to-client';
 import { type ClientTexts, clientsWithPhone, insertClient, updateClient } from './client-store';
 import { validateEmail } from './email';
 import type { Client } from './records';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type ClientFields, type PhoneContact, contactToClient } from './contact-to-client';
+import type { PhoneContact } from '../platform/phone-contact';
+import { type ClientFields, contactToClient } from './contact-to-client';
 
 const empty: ClientFields = { cName: '', cPhone: '', cEmail: '', cAddress: '', cCity: '', cPostalCode: '', country: '' };
 

@@ -1,25 +1,5 @@
-// A phone contact as the contacts picker hands it over, and the one way it becomes a client's fields.
-
-/** One phone number or e-mail address of a contact. */
-export interface ContactValue {
-  value?: string | null;
-}
-
-/** One postal address of a contact. */
-export interface ContactAddress {
-  street?: string | null;
-  locality?: string | null;
-  postalCode?: string | null;
-  country?: string | null;
-}
-
-/** A contact chosen in the phone's contact list. Any part may be missing. */
-export interface PhoneContact {
-  formattedName?: string | null;
-  phoneNumbers?: readonly ContactValue[] | null;
-  emails?: readonly ContactValue[] | null;
-  addresses?: readonly ContactAddress[] | null;
-}
+// The one way a phone contact, as the contacts picker hands it over, becomes a client's fields.
+import type { PhoneContact } from '../platform/phone-contact';
 
 /** The texts of the client form. */
 export interface ClientFields {

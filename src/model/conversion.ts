@@ -6,7 +6,7 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { defaultInvoicePrefix, saveInvoiceDataToDB } from './document-store';
 import { type DocumentRecords, type LoadedDocument, readDocumentRecords } from './document-load';
 import { useNumberUp } from './document-numbers';
-import type { StoredDocumentHandOver } from './open-document';
+import { type StoredDocumentHandOver, storedHandOver } from './open-document';
 import { readSettings } from './profile-store';
 import { InvoiceType, type InvoiceSettings } from './records';
 
@@ -109,18 +109,7 @@ export async function convertedInvoiceHandOver(
   estimate: Pick<EstimateToConvert, 'invoiceDate' | 'billTo' | 'billToId' | 'additionalInfo'>,
 ): Promise<StoredDocumentHandOver> {
   const records: DocumentRecords = await readDocumentRecords(db, invoice.invoiceId);
-  return {
-    editingInv: true,
-    id: invoice.invoiceId,
-    number: invoice.invoiceNumber,
-    date: estimate.invoiceDate,
-    billTo: estimate.billTo,
-    billToId: estimate.billToId,
-    notes: estimate.additionalInfo,
-    ...(records.clientInfo ? { client: records.clientInfo } : {}),
-    items: records.invoiceItems,
-    images: records.invoiceImages,
-    settings: records.settings,
-    parent: 'estimate',
-  };
+  const { invoiceDate, billTo, billToId, additionalInfo } = estimate;
+  const { invoiceId, invoiceNumber } = invoice;
+  return storedHandOver({ ...records, invoiceId, invoiceNumber, invoiceDate, billTo, billToId, additionalInfo }, 'estimate');
 }

@@ -6,10 +6,10 @@ import {
   billToText,
   deleteDocument,
   emptyListText,
-  estimateTitleOf,
   listTitle,
   loadDocuments,
 } from './document-list';
+import { estimateTitleOf } from './estimate-title';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
 let db: TestDatabase;

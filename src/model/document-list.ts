@@ -8,9 +8,6 @@ import { tblInvoice } from './schema';
 /** Which documents a list shows: invoices (`in_type` other than 1) or estimates (`in_type` 1). */
 export type DocumentKind = 'invoice' | 'estimate';
 
-/** The word for estimates while no `estimate_title` is stored. */
-export const defaultEstimateTitle = 'Estimate';
-
 /** A stored document as a list shows it: the columns of its `Invoice` record that a row uses, the total read as a number. */
 export interface ListedDocument {
   id: number;
@@ -158,11 +155,6 @@ export function amountText(symbol: string, price: number): string {
 /** A row's bill-to line: the name as stored, or "N/A" when there is none. */
 export function billToText(billTo: string | null | undefined): string {
   return billTo === null || billTo === undefined || billTo === '' || billTo === 'undefined' ? 'N/A' : billTo;
-}
-
-/** The estimate title from its key-value entry, or "Estimate" for a missing or unreadable one. */
-export function estimateTitleOf(stored: unknown): string {
-  return typeof stored === 'string' && stored !== '' ? stored : defaultEstimateTitle;
 }
 
 /** The list's title: "Manage Invoices", or "Manage " with the estimate title and "s". */

@@ -3,8 +3,11 @@
 // business profile and its pictures. The texts stored in the escape form are decoded once, here.
 import type { KeyValues } from '../platform/database/key-value-store';
 import type { SqlConnection, SqlTransaction } from '../platform/database/sql-types';
+import type { DocumentToRender } from './document-pdf';
 import { documentTotals } from './document-totals';
 import { unescapeText } from './escape-text';
+import { businessLogoKey } from './key-names';
+import { type RenderAs, type StoredDocumentHandOver, renderFields, storedHandOver } from './open-document';
 import type { BusinessInfo, Invoice, InvoiceClient, InvoiceItem, InvoiceSettings, PictureEntry } from './records';
 import {
   tblBusinessInfo,
@@ -15,8 +18,6 @@ import {
   tblInvoiceSettings,
 } from './schema';
 
-/** The key-value entry holding the logo reference: a picture's file location or a data URL. */
-export const businessLogoKey = 'business_logo';
 /** The reference that names the logo placeholder picture: no logo. */
 export const logoPlaceholderReference = '../../assets/whiteback.png';
 
@@ -101,6 +102,39 @@ export async function loadDocument(db: SqlConnection, id: number): Promise<Loade
     businessInfo,
     invoiceImages,
     ...documentTotals(invoiceItems, settings),
+  };
+}
+
+/** The loaded document as the renderer takes it. */
+export function loadedToRender(doc: LoadedDocument, as: RenderAs): DocumentToRender | undefined {
+  return renderFields(doc, as);
+}
+
+/** What a preview's Edit hands the editor besides the stored document; the editor reads none of it. */
+export interface LoadedHandOverExtras {
+  bus: BusinessInfo;
+  cur: string;
+  subTotal: number;
+  totalAftTax: number;
+  tax: number;
+  /** the discount amount; 0 when it is zero */
+  disc: number;
+}
+
+/** The loaded document handed to its editor; `parent` is where the editor goes once it is left. */
+export function loadedHandOver(
+  doc: LoadedDocument,
+  parent: StoredDocumentHandOver['parent'],
+  currencySymbol: string,
+): StoredDocumentHandOver & LoadedHandOverExtras {
+  return {
+    ...storedHandOver(doc, parent),
+    bus: doc.businessInfo,
+    cur: currencySymbol,
+    subTotal: doc.totalPrice,
+    totalAftTax: doc.totalPriceAfterTax,
+    tax: doc.tax,
+    disc: doc.discountValue || 0,
   };
 }
 

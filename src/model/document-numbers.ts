@@ -3,11 +3,8 @@
 // have been committed, so that a failed write here never makes a stored document store again.
 import type { KeyValues } from '../platform/database/key-value-store';
 import { InvoiceType } from './records';
-import { documentsCreated } from './startup';
+import { documentsCreated, lastEstimateNumber, lastInvoiceNumber } from './key-names';
 
-/** The number text of the last new invoice, and of the last new estimate, as given. */
-export const lastInvoiceNumber = 'last_invoice_number';
-export const lastEstimateNumber = 'last_estimate_number';
 
 /** The key-value entry that keeps the last used number of a document type. */
 export function lastNumberKey(type: InvoiceType): string {

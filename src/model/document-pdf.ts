@@ -59,6 +59,9 @@ export interface DocumentPdfFields {
   textWidth?: (text: string) => number;
 }
 
+/** A document's fields as a page gives them to be rendered: the texts are measured where they are laid out. */
+export type DocumentToRender = Omit<DocumentPdfFields, 'textWidth'>;
+
 /** The picture data URLs the PDF takes: base64 PNG, JPEG, GIF or WebP. */
 const IMAGE_DATA_URL = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/\s]*={0,2}\s*$/i;
 

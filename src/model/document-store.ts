@@ -5,14 +5,13 @@ import type { SqlConnection, SqlParams, SqlTransaction, SqlValue } from '../plat
 import { unrounded } from './amounts';
 import { defaultDiscountType } from './document-totals';
 import { escapeText } from './escape-text';
-import type { DocumentClient, DocumentSettings, DocumentToStore, DocumentToWriteBack } from './open-document';
+import { defaultEstimateTitle } from './estimate-title';
+import { type DocumentClient, type DocumentSettings, type DocumentToStore, type DocumentToWriteBack, isStored } from './open-document';
 import { InvoiceType, type InvoiceItem, type PictureEntry } from './records';
 import { tblInvoice, tblInvoiceClient, tblInvoiceImages, tblInvoiceItems, tblInvoiceSettings } from './schema';
 
 /** The prefix of an invoice whose settings hold none. */
 export const defaultInvoicePrefix = 'Invoice';
-/** The word for estimates while none has been chosen. */
-export const defaultEstimateTitle = 'Estimate';
 /** The currency text of a settings copy made without one. */
 export const defaultCurrencyText = '$';
 
@@ -186,11 +185,6 @@ function documentFigures(
       settings?.currency ?? defaultCurrencyText,
     ],
   };
-}
-
-/** A line or picture that carries `in_id` is stored with the document. */
-function isStored(entry: InvoiceItem | PictureEntry): boolean {
-  return entry.in_id !== undefined && entry.in_id !== null;
 }
 
 /** A text of an escape-form column as written; a missing one stays missing. */

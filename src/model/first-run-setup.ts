@@ -5,11 +5,8 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { splitAtLastSlash } from './file-location';
 import { type SettingsValues, type TaxType, writeBusinessInfo, writeSettings } from './profile-store';
 import type { BusinessInfo } from './records';
-import { launchedOnce } from './startup';
+import { businessLogoKey, dateFormatKey, launchedOnce } from './key-names';
 
-export const dateFormatKey = 'date_format';
-export const businessLogoKey = 'business_logo';
-export const estimateTitleKey = 'estimate_title';
 /** The date format a setup that skips the tax step leaves. */
 export const firstRunDateFormat = 'day/month/year';
 

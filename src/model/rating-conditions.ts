@@ -1,7 +1,7 @@
 // When closing a preview asks the store for a rating: only the first preview of a new document,
 // and only while few documents have been created.
 import type { KeyValues, KvValue } from '../platform/database/key-value-store';
-import { documentsCreated } from './startup';
+import { documentsCreated } from './key-names';
 
 /** The most documents created for which the rating is still requested. */
 export const maxDocumentsForRating = 3;

@@ -1,13 +1,9 @@
 // The start-up's database step and its choice of the first page.
 import { KeyNotFoundError, type KeyValues } from '../platform/database/key-value-store';
 import { SqlError, type SqlConnection, type SqlOpener } from '../platform/database/sql-types';
+import { dbCreated, dbUpdated, documentsCreated, launchedOnce } from './key-names';
 import { createTableStatements, dbName, migrationStatements, tableOrder } from './schema';
 
-/** Start-up markers and counters in the key-value store. */
-export const dbCreated = 'dbCreated';
-export const dbUpdated = 'dbUpdated';
-export const launchedOnce = 'launchedOnce';
-export const documentsCreated = 'documents_created';
 
 /** '' is the business info form, where the first-run setup begins; 'main-screen' the home screen. */
 export type FirstRoute = '' | 'main-screen';

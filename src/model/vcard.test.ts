@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contactToClient } from './contact-to-client';
-import { parseVCards } from './vcard';
+import { parseVCards } from '../platform/vcard';
 
 const card = (...lines: string[]) => ['BEGIN:VCARD', 'VERSION:3.0', ...lines, 'END:VCARD'].join('\r\n');
 /** The client fields of the first card, the way an import fills the client form. */

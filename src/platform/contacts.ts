@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Contacts, type ContactPayload } from '@capacitor-community/contacts';
-import type { PhoneContact } from '../model/contact-to-client';
-import { parseVCards } from '../model/vcard';
 import { chooseFile } from './file-chooser';
+import type { PhoneContact } from './phone-contact';
 import { PlatformError, isNativeBuild } from './platform-error';
+import { parseVCards } from './vcard';
 
 /** The code a pick fails with when access to the contacts is refused. */
 export const CONTACTS_ACCESS_REFUSED = 20;

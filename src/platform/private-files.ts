@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64 } from '../model/base64';
+import { bytesToBase64 } from './base64';
 import { PlatformError, isNativeBuild } from './platform-error';
 
 /**

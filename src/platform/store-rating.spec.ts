@@ -9,6 +9,7 @@ describe('StoreRating in a browser', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const xhr = vi.spyOn(XMLHttpRequest.prototype, 'open');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_LINK, useValue: 'https://store.example/quorvel' }] });
     const rating = TestBed.inject(StoreRating);
     expect(rating).toBeInstanceOf(WebStoreRating);
     const reports: string[] = [];

@@ -1,10 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { storeLink } from '../model/recommend-share';
 import { PlatformError, isNativeBuild } from './platform-error';
 
-/** The address of the app's page in the store: the same listing the recommend-this-app share names. */
-export const STORE_LINK = new InjectionToken<string>('the app store listing', { providedIn: 'root', factory: () => storeLink });
+/** The address of the app's page in the store; the app provides it (the listing its recommend share names). */
+export const STORE_LINK = new InjectionToken<string>('the app store listing');
 
 /** The store's rating facility for the running app. */
 @Injectable({

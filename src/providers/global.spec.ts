@@ -48,6 +48,21 @@ describe('GlobalProvider', () => {
     });
   });
 
+  describe('getEstimateTitle', () => {
+    const cases: [string, (keyValue: Scripted<KeyValue>) => void, string][] = [
+      ['the chosen word', (kv) => kv.script.get.answer('Quote'), 'Quote'],
+      ['an entry never written', (kv) => kv.script.get.fail('not-found'), 'Estimate'],
+      ['an empty text', (kv) => kv.script.get.answer(''), 'Estimate'],
+      ['a value that is not a text', (kv) => kv.script.get.answer(true), 'Estimate'],
+    ];
+    it.each(cases)('%s', async (_name, arrange, title) => {
+      const s = setUp();
+      arrange(s.keyValue);
+      expect(await s.global.getEstimateTitle()).toBe(title);
+      expect(s.keyValue.script.get.calls).toEqual([['estimate_title']]);
+    });
+  });
+
   describe('formatDate', () => {
     const cases: [string, () => Promise<unknown> | unknown, string][] = [
       ['day first', () => 'day/month/year', '25/12/2021'],

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { countries } from '../model/countries';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
-import { estimateTitleOf } from '../model/document-list';
 import { validateEmail } from '../model/email';
+import { defaultEstimateTitle, estimateTitleOf } from '../model/estimate-title';
+import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
-import * as markers from '../model/startup';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
 
@@ -34,21 +34,21 @@ export class GlobalProvider {
   readonly tblInvoiceItems = schema.tblInvoiceItems;
   readonly tblInvoiceImages = schema.tblInvoiceImages;
 
-  readonly launchedOnce = markers.launchedOnce;
-  readonly dbCreated = markers.dbCreated;
-  readonly dbUpdated = markers.dbUpdated;
-  readonly documentsCreated = markers.documentsCreated;
-  readonly lastInvoiceNumber = 'last_invoice_number';
-  readonly lastEstimateNumber = 'last_estimate_number';
-  readonly businessLogo = 'business_logo';
-  readonly dateFormat = 'date_format';
-  readonly estimateTitle = 'estimate_title';
+  readonly launchedOnce = keys.launchedOnce;
+  readonly dbCreated = keys.dbCreated;
+  readonly dbUpdated = keys.dbUpdated;
+  readonly documentsCreated = keys.documentsCreated;
+  readonly lastInvoiceNumber = keys.lastInvoiceNumber;
+  readonly lastEstimateNumber = keys.lastEstimateNumber;
+  readonly businessLogo = keys.businessLogoKey;
+  readonly dateFormat = keys.dateFormatKey;
+  readonly estimateTitle = keys.estimateTitleKey;
 
   readonly taxValueInclusive = 'inclusive';
   readonly taxValueExclusive = 'exclusive';
   readonly dateFormatDMY = 'day/month/year';
   readonly dateFormatMDY = 'month/day/year';
-  readonly estimateTitleEstimate = 'Estimate';
+  readonly estimateTitleEstimate = defaultEstimateTitle;
   readonly estimateTitleQuote = 'Quote';
 
   readonly countries = countries;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { logoReference } from '../../model/document-load';
-import { type DocumentPdfFields, documentPdfHtml } from '../../model/document-pdf';
+import { type DocumentToRender, documentPdfHtml } from '../../model/document-pdf';
 import { splitAtLastSlash } from '../../model/file-location';
 import { pdfFileName } from '../../model/pdf-file-name';
 import { FileSystem } from '../../platform/file-system';
@@ -8,8 +8,7 @@ import { LoadingIndicator } from '../../platform/loading-indicator';
 import { PdfConverter } from '../../platform/pdf-converter';
 import { KeyValue } from '../../platform/storage';
 
-/** A document's fields as a page gives them to be rendered: the texts are measured here. */
-export type DocumentToRender = Omit<DocumentPdfFields, 'textWidth'>;
+export type { DocumentToRender };
 
 /** A rendered document: its PDF as base64 text, and the name its file is written under. */
 export interface RenderedPdf {

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { convertToInvoice, convertedInvoiceHandOver, type ConvertedInvoice } from '../../model/conversion';
 import type { LoadedDocument } from '../../model/document-load';
-import { lastInvoiceNumber } from '../../model/document-numbers';
+import { lastInvoiceNumber } from '../../model/key-names';
 import { firstDocumentNumber, nextDocumentNumber } from '../../model/next-number';
 import { oneAtATime } from '../../model/one-at-a-time';
 import type { NavParams } from '../../platform/page-stack';

@@ -13,6 +13,7 @@ import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
+import { defaultEstimateTitle } from '../../model/estimate-title';
 import { DatePicker } from '../../platform/date-picker';
 import { Device } from '../../platform/device';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -44,7 +45,7 @@ export class InvoiceInfoPage {
   /** The number field's text. */
   readonly iNumber = signal('');
   readonly isEstimate = signal(false);
-  readonly estimateTitle = signal('Estimate');
+  readonly estimateTitle = signal(defaultEstimateTitle);
   readonly inPrefix = signal('');
   readonly estPrefix = signal('');
   private readonly numberLabel = viewChild(FloatingLabelDirective);
@@ -96,12 +97,7 @@ export class InvoiceInfoPage {
   }
 
   private async readEstimateTitle(): Promise<void> {
-    try {
-      const title = await this.keyValue.get(this.global.estimateTitle);
-      if (typeof title === 'string' && title !== '') this.estimateTitle.set(title);
-    } catch {
-      // No title chosen yet: "Estimate".
-    }
+    this.estimateTitle.set(await this.global.getEstimateTitle());
   }
 
   async showDatePicker(): Promise<void> {

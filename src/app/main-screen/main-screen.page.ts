@@ -1,9 +1,9 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { defaultEstimateTitle } from '../../model/estimate-title';
 import { GlobalProvider } from '../../providers/global';
 import { Device } from '../../platform/device';
 import { StatusBar } from '../../platform/status-bar';
-import { KeyValue } from '../../platform/storage';
 import { HomeActions } from '../UI/home/home-actions';
 import { HomeCarousel, homeSlideOpts } from '../UI/home/home-carousel.component';
 import { HomeFooter } from '../UI/home/home-footer.component';
@@ -22,7 +22,6 @@ const ignore = () => {};
 export class MainScreenPage {
   private readonly global = inject(GlobalProvider);
   private readonly device = inject(Device);
-  private readonly keyValue = inject(KeyValue);
   private readonly statusBar = inject(StatusBar);
   private readonly actions = inject(HomeActions);
 
@@ -30,7 +29,7 @@ export class MainScreenPage {
   private readonly carousel = viewChild(HomeCarousel);
 
   readonly businessInfo = this.actions.businessInfo;
-  readonly estimateTitle = signal('Estimate');
+  readonly estimateTitle = signal(defaultEstimateTitle);
   readonly sliderHeight = sliderHeightFor(this.device.width());
   readonly slideOpts = homeSlideOpts;
   /** Top of the white sheet and of the first tile, in % of the screen height. */
@@ -87,10 +86,7 @@ export class MainScreenPage {
     } else {
       this.statusBar.setContent('light').catch(ignore);
     }
-    this.keyValue.get(this.global.estimateTitle).then(
-      (title) => this.estimateTitle.set(String(title)),
-      () => {},
-    );
+    void this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
     if (this.scrollUp) this.scrollPeek();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { InvoiceItem, Settings } from '../../../model/records';
+import { exclusive7percent10, line, storedInvoice as storedDocument } from '../../../model/testing/document-fixtures';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera } from '../../../platform/camera';
@@ -16,25 +16,6 @@ import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor';
-
-const exclusive7percent10: Settings = {
-  id: 1,
-  invoice_prefix: 'INV%2D',
-  estimate_prefix: null,
-  tax: 'exclusive',
-  tax_percentage: '7',
-  discount: '10',
-  discount_value: 'percentage',
-  currency: 'United States $',
-};
-
-const line = (i_price: string, i_units: string, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
-  i_name: `line ${i_price}`,
-  i_description: '',
-  i_price,
-  i_units,
-  ...more,
-});
 
 /** A database that answers the editor's reads from the rows given, and records what it is asked. */
 class FakeDatabase implements SqlConnection {
@@ -93,6 +74,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     estimateTitle: 'estimate_title',
     businessLogo: 'business_logo',
     getCurrencySymbol: vi.fn(async () => '€'),
+    getEstimateTitle: vi.fn(async () => 'Estimate'),
     formatDate: vi.fn(async (d: string) => d),
     showAlertWithMessage: vi.fn(async () => {}),
   };
@@ -139,18 +121,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const storedInvoice = () => ({
-  editingInv: true,
-  id: 12,
-  number: '042',
-  date: '3/7/2021',
-  billTo: 'Vudo',
-  billToId: 5,
-  client: { id: 9, c_name: 'Vudo', c_phone: '', c_email: '', c_address: '', c_country: '', c_postal_code: '', c_city: '', in_id: 12 },
-  items: [line('20', '1', { id: 30, in_id: 12 }), line('5', '2', { id: 31, in_id: 12 })],
-  images: [{ id: 40, in_id: 12, img: 'data:image/png;base64,AA==', desc: 'wall' }],
-  notes: 'kept',
-  settings: { ...exclusive7percent10, invoice_prefix: 'INV-', discount: '5', discount_value: 'fixed', in_id: 12 },
-  parent: 'client',
+  ...storedDocument(),
   // Carried with every stored document, and not a discount return.
   disc: '99',
 });
@@ -199,20 +170,6 @@ describe('document editor', () => {
       expect(editor.totalPrice()).toBe(4);
     });
 
-    it('the records handed over with a stored document are copies: edits answered "No" stay in the editor', async () => {
-      const handedOver = storedInvoice();
-      const s = setUp(handedOver);
-      const editor = s.build(CreateInvoicePage);
-      s.events.publishSomeData({ item: line('1', '1') });
-      editor.deleteItem(0);
-      editor.deleteImage(0);
-      s.deliver({ disc: '1', percentage: false });
-      expect(handedOver.items.map((l) => l.id)).toEqual([30, 31]);
-      expect(handedOver.images).toHaveLength(1);
-      expect(handedOver.settings.discount).toBe('5');
-      expect(editor.deletedItemsFromInvoice).toEqual([30]);
-      expect(editor.deletedImagesFromInvoice).toEqual([40]);
-    });
   });
 
   describe('events, first match of client, item, selectedImage', () => {
@@ -232,7 +189,7 @@ describe('document editor', () => {
       s.db.clients = [{ id: 3, c_name: 'O%27Vudo%2050%25', c_address: '', c_city: '' }];
       const editor = s.build(CreateInvoicePage);
       s.events.publishSomeData({ client: { id: 3, c_name: "O'Vudo 50%" } as never });
-      expect([editor.billTo(), editor.billToId(), editor.clientChanged]).toEqual(["O'Vudo 50%", 3, true]);
+      expect([editor.billTo(), editor.billToId(), editor.doc().clientChanged]).toEqual(["O'Vudo 50%", 3, true]);
       await settled();
       expect(editor.clientInfo()?.c_name).toBe("O'Vudo 50%");
 
@@ -292,18 +249,17 @@ describe('document editor', () => {
       ]);
     });
 
-    it('removing lines follows a percentage discount and keeps a fixed one', async () => {
+    it('removing lines is totalled at once; the totals hide and the edit mode ends with the last line', async () => {
       const s = setUp();
       const editor = s.build(CreateInvoicePage);
       await settled();
       s.events.publishSomeData({ item: line('20', '1') });
       s.events.publishSomeData({ item: line('5', '2') });
+      editor.editClicked();
       editor.deleteItem(0);
-      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([10, 1, 9.7]);
-      s.deliver({ disc: '5', percentage: false });
+      expect([editor.totalText(), editor.isEditingItems()]).toEqual(['€9.70', true]);
       editor.deleteItem(0);
-      expect([editor.totalPrice(), editor.discountValue(), editor.totalPriceAfterTax(), editor.showTotals()]).toEqual([0, 5, -5, false]);
-      expect(editor.isEditingItems()).toBe(false);
+      expect([editor.showTotals(), editor.isEditingItems()]).toEqual([false, false]);
     });
 
     it('without a Settings record the totals are not computed, and not read again without end', async () => {

@@ -14,6 +14,7 @@ import {
 import { money, twoDecimals, unrounded } from '../../../model/amounts';
 import type { BusPayload } from '../../../model/bus-payloads';
 import { countClients, readClient } from '../../../model/client-store';
+import { DEFAULT_CURRENCY_SYMBOL } from '../../../model/currency';
 import { todayMonthFirst } from '../../../model/date-format';
 import { documentWord } from '../../../model/document-pdf';
 import { storeUsesNumber, useNumberUp } from '../../../model/document-numbers';
@@ -22,27 +23,50 @@ import {
   saveInvoiceDataToDB as storeNewDocument,
   updateInvoiceToDB as writeDocumentBack,
 } from '../../../model/document-store';
-import { documentTotals, isFixedDiscount, lineTotal } from '../../../model/document-totals';
+import { type DocumentTotals, lineTotal } from '../../../model/document-totals';
 import { countItems } from '../../../model/item-store';
-import { firstDocumentNumber, proposeDocumentNumber } from '../../../model/next-number';
+import { proposeDocumentNumber } from '../../../model/next-number';
 import { oneAtATime } from '../../../model/one-at-a-time';
 import {
   type DocumentClient,
-  type DocumentSettings,
+  type OpenDocument,
   type StoredDocumentHandOver,
-  copyOpenDocumentRecords,
+  addPicture,
+  discountHandOver,
+  documentToRender,
+  documentToStore,
+  documentToWriteBack,
+  editLine,
+  hasClient,
+  holdsChanges,
+  moveLine,
+  newOpenDocument,
+  openDocumentTotals,
+  proposeNumber,
+  removeClient,
+  removeLine,
+  removePicture,
+  setClient,
+  setNotes,
+  setNumberAndDate,
+  setToday,
+  stopLineEdit,
+  takeDiscount,
+  takeHandOver,
+  takeLine,
+  takeSettingsRecord,
 } from '../../../model/open-document';
 import { readBusinessInfo, readSettings } from '../../../model/profile-store';
-import { type BusinessInfo, type InvoiceItem, InvoiceType, type PictureEntry } from '../../../model/records';
+import { type InvoiceItem, InvoiceType, type PictureEntry } from '../../../model/records';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera, type PictureSource } from '../../../platform/camera';
 import type { SqlConnection } from '../../../platform/database/sql-types';
-import { Network } from '../../../platform/network';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
-import { DocumentPdfRender, type DocumentToRender } from '../document-pdf-render';
+import { DocumentPdfRender } from '../document-pdf-render';
 import { NewClientSheet } from '../new-client-sheet';
+import { OfflineCheck } from '../offline-check';
 import { showPictureSourceSheet } from '../picture-source-sheet';
 
 /** The two routes of the editor. */
@@ -55,8 +79,6 @@ export const maxPictures = 8;
 export const notSavedHeader = 'Error';
 export const notSavedMessage = 'The document could not be saved. Please try again.';
 
-const offlineMessage = 'There is no internet connection. Please check your connection and try again.';
-
 /** How the reorderable list reports a dragged line. */
 export interface LineMove {
   from: number;
@@ -68,17 +90,18 @@ export interface LineMove {
  * The document editor, one page in two document types: the invoice editor (`create-invoice`) and
  * the estimate editor (`create-estimate`) extend it and differ only by their type.
  *
- * The open document lives in the fields below. The pages the editor opens hand their results back
- * by returning to its route with parameters (number and date, discount) or by an event while the
- * editor lies below them (client, line, picture). Nothing is written to the database until the
- * user leaves by the close icon and answers "Yes".
+ * The open document is one value (`doc`), changed only by the operations of the open-document
+ * model. The pages the editor opens hand their results back by returning to its route with
+ * parameters (number and date, discount) or by an event while the editor lies below them (client,
+ * line, picture). Nothing is written to the database until the user leaves by the close icon and
+ * answers "Yes".
  */
 export abstract class DocumentEditorPage {
   protected readonly global = inject(GlobalProvider);
   protected readonly events = inject(GlobalEventsService);
   protected readonly pages = inject(PageStack);
   private readonly keyValue = inject(KeyValue);
-  private readonly network = inject(Network);
+  private readonly offline = inject(OfflineCheck);
   private readonly camera = inject(Camera);
   private readonly pdfRender = inject(DocumentPdfRender);
   private readonly clientSheet = inject(NewClientSheet);
@@ -87,34 +110,25 @@ export abstract class DocumentEditorPage {
   private readonly database = inject(SqlDatabase);
 
   // ---- The open document ----
-  readonly invoiceNumber = signal(firstDocumentNumber);
-  readonly invoiceDate = signal('');
-  readonly billTo = signal<string | null | undefined>('');
-  readonly billToId = signal<number | string | null | undefined>(-1);
-  readonly clientInfo = signal<DocumentClient | undefined>(undefined);
-  clientChanged = false;
-  readonly invoiceItems = signal<InvoiceItem[]>([]);
-  readonly invoiceImages = signal<PictureEntry[]>([]);
-  readonly additionalInfo = signal('');
-  readonly settings = signal<DocumentSettings | undefined>(undefined);
-  businessInfo?: BusinessInfo;
-  readonly currencySymbol = signal<string | undefined>(undefined);
-  readonly totalPrice = signal(0);
-  readonly tax = signal<number | undefined>(undefined);
-  readonly discountValue = signal(0);
-  readonly totalPriceAfterTax = signal(0);
-  readonly editingInvoice = signal(false);
-  invoiceId?: number;
-  parentView?: string;
-  editingSigleItem = -1;
-  readonly deletedItemsFromInvoice: number[] = [];
-  readonly deletedImagesFromInvoice: number[] = [];
-  showRatingPopup = true;
-  firstChange = true;
-  readonly estimateTitle = signal('Estimate');
+  readonly doc = signal<OpenDocument>(newOpenDocument());
+  readonly invoiceNumber = computed(() => this.doc().invoiceNumber);
+  readonly invoiceDate = computed(() => this.doc().invoiceDate);
+  readonly billTo = computed(() => this.doc().billTo);
+  readonly billToId = computed(() => this.doc().billToId);
+  readonly clientInfo = computed(() => this.doc().clientInfo ?? undefined);
+  readonly invoiceItems = computed(() => this.doc().invoiceItems);
+  readonly invoiceImages = computed(() => this.doc().invoiceImages);
+  readonly additionalInfo = computed(() => this.doc().additionalInfo);
+  readonly settings = computed(() => this.doc().settings ?? undefined);
+  readonly editingInvoice = computed(() => this.doc().editingInvoice);
+  readonly estimateTitle = computed(() => this.doc().estimateTitle);
 
-  /** The number `setInvoiceNumber` proposed; "001" while none was. */
-  proposedNumber = firstDocumentNumber;
+  /** The document totals; all zero while the settings have not been read. */
+  readonly totals = computed(() => openDocumentTotals(this.doc()) ?? noTotals);
+  readonly totalPrice = computed(() => this.totals().totalPrice);
+  readonly tax = computed(() => this.totals().tax);
+  readonly discountValue = computed(() => this.totals().discountValue);
+  readonly totalPriceAfterTax = computed(() => this.totals().totalPriceAfterTax);
 
   // ---- Screen state ----
   readonly isEditingItems = signal(false);
@@ -124,6 +138,7 @@ export abstract class DocumentEditorPage {
   /** A count found at least one saved client, or item: only then are they offered. */
   readonly showSavedClientOption = signal(false);
   readonly showSavedItemsOption = signal(false);
+  firstChange = true;
 
   // ---- What the screen shows ----
   readonly isEstimate: boolean;
@@ -132,50 +147,36 @@ export abstract class DocumentEditorPage {
   readonly word = computed(() => documentWord(this.isEstimate ? 'estimate' : 'invoice', this.estimateTitle()));
   /** The number prefix shown before the number. */
   readonly prefix = computed(() => documentPrefix(this.type, this.settings(), this.estimateTitle()));
-  readonly symbol = computed(() => this.currencySymbol() ?? '$');
-  readonly hasClient = computed(() => !!this.billTo());
+  readonly symbol = computed(() => this.doc().currencySymbol ?? DEFAULT_CURRENCY_SYMBOL);
+  readonly hasClient = computed(() => hasClient(this.doc()));
   readonly showTotals = computed(() => this.totalPrice() !== 0);
   readonly canAddImage = computed(() => this.invoiceImages().length < maxPictures);
   readonly subTotalText = computed(() => money(this.symbol(), unrounded(this.totalPrice())));
   readonly discountText = computed(() => money(this.symbol(), this.getDiscountForView()));
-  readonly taxText = computed(() => money(this.symbol(), unrounded(this.tax() ?? 0)));
+  readonly taxText = computed(() => money(this.symbol(), unrounded(this.tax())));
   readonly totalText = computed(() => money(this.symbol(), this.getTotalPrice()));
 
   /** The database as the page opened it. */
   private readonly db: Promise<SqlConnection>;
   private dbOpen = false;
-  /** The number or the date came back from the number and date page: later answers do not replace them. */
-  private numberAndDateSet = false;
   /** The chosen client whose stored record is being read; a later choice or a removal supersedes it. */
   private clientRead = 0;
   /** The document's records have been committed: it is never stored a second time. */
   private committed = false;
-  /**
-   * A stored document handed over with its settings copy and its lines; without them a write-back
-   * would replace the stored settings copy and total with empty ones.
-   */
-  private handedOverWhole = true;
 
   protected constructor(readonly type: InvoiceType) {
     addIcons({ close, person, list, create, chevronForward, removeCircle, attach });
     this.isEstimate = type === InvoiceType.estimate;
     this.route = this.isEstimate ? 'create-estimate' : 'create-invoice';
 
-    void this.global.getCurrencySymbol().then((symbol) => this.currencySymbol.set(symbol));
+    void this.global.getCurrencySymbol().then((currencySymbol) => this.doc.update((doc) => ({ ...doc, currencySymbol })));
 
     const today = todayMonthFirst(new Date());
-    this.invoiceDate.set(today);
-    void this.global.formatDate(today).then((date) => {
-      if (!this.editingInvoice() && !this.numberAndDateSet) this.invoiceDate.set(date);
-    });
+    this.doc.update((doc) => setToday(doc, today));
+    void this.global.formatDate(today).then((date) => this.doc.update((doc) => setToday(doc, date)));
 
     if (this.isEstimate) {
-      this.keyValue.get(this.global.estimateTitle).then(
-        (title) => {
-          if (typeof title === 'string' && title !== '') this.estimateTitle.set(title);
-        },
-        () => undefined,
-      );
+      void this.global.getEstimateTitle().then((estimateTitle) => this.doc.update((doc) => ({ ...doc, estimateTitle })));
     }
 
     this.db = this.database.open(this.global.dbName);
@@ -203,44 +204,16 @@ export abstract class DocumentEditorPage {
   /** One delivery of navigation parameters: the first of `d`, `editingInv` and `disc` that it carries. */
   takeParams(params: NavParams): void {
     if (present(params['d'])) {
-      this.numberAndDateSet = true;
-      this.invoiceDate.set(String(params['d']));
-      this.invoiceNumber.set(present(params['n']) ? String(params['n']) : '');
+      this.doc.update((doc) => setNumberAndDate(doc, params['d'], params['n']));
     } else if (params['editingInv']) {
-      this.takeStoredDocument(params as unknown as StoredDocumentHandOver);
+      this.doc.update((doc) => takeHandOver(doc, params as unknown as StoredDocumentHandOver));
+      if (!this.doc().handedOverWhole) console.debug('a stored document was handed over without its settings or lines');
     } else if (present(params['disc'])) {
-      this.takeDiscount(params['disc'], params['percentage'] === true);
+      // The discount row, and so the discount page, is only offered once the settings are there.
+      this.doc.update((doc) => takeDiscount(doc, params['disc'], params['percentage'] === true));
     }
     if (!this.editingInvoice() && this.firstChange) this.setInvoiceNumber();
     this.firstChange = false;
-  }
-
-  private takeStoredDocument(handedOver: StoredDocumentHandOver): void {
-    // Copies: edits answered "No" never reach the page that handed the document over.
-    const doc = copyOpenDocumentRecords(handedOver);
-    this.editingInvoice.set(true);
-    this.parentView = present(doc.parent) && doc.parent !== '' ? String(doc.parent) : undefined;
-    this.invoiceId = doc.id;
-    this.clientInfo.set(doc.client ?? undefined);
-    this.billTo.set(doc.billTo);
-    this.billToId.set(doc.billToId);
-    this.invoiceItems.set(doc.items ?? []);
-    this.invoiceDate.set(present(doc.date) ? String(doc.date) : '');
-    this.invoiceImages.set(doc.images ?? []);
-    this.invoiceNumber.set(present(doc.number) ? String(doc.number) : '');
-    this.additionalInfo.set(present(doc.notes) ? String(doc.notes) : '');
-    this.settings.set(doc.settings ?? undefined);
-    this.handedOverWhole = !!doc.settings && !!doc.items;
-    if (!this.handedOverWhole) console.debug('a stored document was handed over without its settings or lines');
-    this.calculateTaxAndPrice();
-  }
-
-  private takeDiscount(disc: unknown, percentage: boolean): void {
-    const settings = this.settings();
-    // The discount row, and so the discount page, is only offered once the settings are there.
-    if (!settings) return;
-    this.settings.set({ ...settings, discount_value: percentage ? 'percentage' : 'fixed', discount: String(disc) });
-    this.calculateTaxAndPrice();
   }
 
   /** An event of the bus: the first of `client`, `item` and `selectedImage` that it carries. */
@@ -253,55 +226,33 @@ export abstract class DocumentEditorPage {
     } else if ('selectedImage' in payload) {
       if (payload.selectedImage) {
         const picture: PictureEntry = { img: payload.selectedImage, desc: payload.desc ?? '' };
-        this.invoiceImages.update((pictures) => [...pictures, picture]);
+        this.doc.update((doc) => addPicture(doc, picture));
       }
     }
   }
 
   private clientChosen(client: DocumentClient): void {
-    this.billTo.set(client.c_name);
-    this.billToId.set(client.id);
     // The chosen client until its stored record has been read again (and when it cannot be).
-    this.clientInfo.set({ ...client });
-    this.clientChanged = true;
+    this.doc.update((doc) => setClient(doc, client));
     if (client.id !== undefined && client.id !== null) void this.getClientFromDBById(client.id);
   }
 
   private lineChosen(item: InvoiceItem): void {
-    const line = { ...item };
-    const at = this.editingSigleItem;
-    if (at !== -1 && at < this.invoiceItems().length) {
-      this.invoiceItems.update((lines) => lines.map((old, i) => (i === at ? line : old)));
-    } else {
-      this.invoiceItems.update((lines) => [...lines, line]);
-    }
-    this.editingSigleItem = -1;
-    this.calculateTaxAndPrice();
+    this.doc.update((doc) => takeLine(doc, item));
+    this.settingsForTotals();
   }
 
   // ---- Totals and number ----
 
-  /** The document totals of the lines and the settings; without settings, a new document reads them first. */
-  calculateTaxAndPrice(): void {
-    const settings = this.settings();
-    if (!settings) {
-      // A stored document never takes the Settings record in place of its own copy.
-      if (!this.editingInvoice()) void this.getSettingsFromDB();
-      return;
-    }
-    const totals = documentTotals(this.invoiceItems(), settings);
-    this.totalPrice.set(totals.totalPrice);
-    this.tax.set(totals.tax);
-    this.discountValue.set(totals.discountValue);
-    this.totalPriceAfterTax.set(totals.totalPriceAfterTax);
+  /** A new document without settings reads them, so that its totals can be computed. */
+  private settingsForTotals(): void {
+    // A stored document never takes the Settings record in place of its own copy.
+    if (!this.settings() && !this.editingInvoice()) void this.getSettingsFromDB();
   }
 
   /** Proposes the next number of the document type; "001" stays while none has been used. */
   setInvoiceNumber(): void {
-    void proposeDocumentNumber(this.keyValue, this.type).then((number) => {
-      this.proposedNumber = number;
-      if (!this.editingInvoice() && !this.numberAndDateSet) this.invoiceNumber.set(number);
-    });
+    void proposeDocumentNumber(this.keyValue, this.type).then((number) => this.doc.update((doc) => proposeNumber(doc, number)));
   }
 
   getDiscountForView(): string {
@@ -347,14 +298,14 @@ export abstract class DocumentEditorPage {
       console.debug('there is no Settings record');
       return;
     }
-    this.settings.set(settings);
-    if (this.invoiceItems().length > 0) this.calculateTaxAndPrice();
+    this.doc.update((doc) => takeSettingsRecord(doc, settings));
     await this.getBusinessInfpFromDB();
   }
 
   async getBusinessInfpFromDB(): Promise<void> {
     try {
-      this.businessInfo = (await readBusinessInfo(await this.db)) ?? this.businessInfo;
+      const businessInfo = await readBusinessInfo(await this.db);
+      if (businessInfo) this.doc.update((doc) => ({ ...doc, businessInfo }));
     } catch (err) {
       console.debug('the business profile could not be read', err);
     }
@@ -370,9 +321,7 @@ export abstract class DocumentEditorPage {
       return;
     }
     if (read !== this.clientRead || !client) return;
-    this.clientInfo.set(client);
-    this.billTo.set(client.c_name);
-    this.billToId.set(client.id);
+    this.doc.update((doc) => setClient(doc, client));
   }
 
   // ---- Small operations ----
@@ -382,7 +331,7 @@ export abstract class DocumentEditorPage {
   }
 
   addItems(): void {
-    this.editingSigleItem = -1;
+    this.doc.update(stopLineEdit);
     void this.showItemsActionSheet();
   }
 
@@ -392,10 +341,7 @@ export abstract class DocumentEditorPage {
 
   removeBillTo(): void {
     this.clientRead++;
-    this.billTo.set(undefined);
-    this.billToId.set(undefined);
-    this.clientInfo.set(undefined);
-    this.clientChanged = true;
+    this.doc.update(removeClient);
   }
 
   editClicked(): void {
@@ -407,36 +353,25 @@ export abstract class DocumentEditorPage {
   }
 
   deleteItem(index: number): void {
-    const line = this.invoiceItems()[index];
-    if (!line) return;
-    if (isStored(line) && line.id !== undefined) this.deletedItemsFromInvoice.push(line.id);
-    this.invoiceItems.update((lines) => lines.filter((_, i) => i !== index));
+    this.doc.update((doc) => removeLine(doc, index));
     if (this.invoiceItems().length === 0) this.isEditingItems.set(false);
-    this.calculateTaxAndPrice();
+    this.settingsForTotals();
   }
 
   deleteImage(index: number): void {
-    const picture = this.invoiceImages()[index];
-    if (!picture) return;
-    if (isStored(picture) && picture.id !== undefined) this.deletedImagesFromInvoice.push(picture.id);
-    this.invoiceImages.update((pictures) => pictures.filter((_, i) => i !== index));
+    this.doc.update((doc) => removePicture(doc, index));
     if (this.invoiceImages().length === 0) this.isEditingImages.set(false);
   }
 
   /** A line dragged from one position to another; the list is told when the move is complete. */
   reorderItems(move: LineMove): void {
-    const { from, to } = move;
-    const lines = [...this.invoiceItems()];
-    if (from !== to && from >= 0 && from < lines.length && to >= 0 && to < lines.length) {
-      const [line] = lines.splice(from, 1);
-      lines.splice(to, 0, line);
-    }
     move.complete();
-    this.invoiceItems.set(lines);
+    this.doc.update((doc) => moveLine(doc, move.from, move.to));
   }
 
   notesTyped(event: Event): void {
-    this.additionalInfo.set((event.target as HTMLTextAreaElement).value);
+    const notes = (event.target as HTMLTextAreaElement).value;
+    this.doc.update((doc) => setNotes(doc, notes));
   }
 
   // ---- Sheets and openers ----
@@ -484,7 +419,7 @@ export abstract class DocumentEditorPage {
   showEditView(index: number): void {
     const line = this.invoiceItems()[index];
     if (!line) return;
-    this.editingSigleItem = index;
+    this.doc.update((doc) => editLine(doc, index));
     void this.pages.open('add-item', {
       selectingItem: true,
       isUpdate: true,
@@ -504,15 +439,7 @@ export abstract class DocumentEditorPage {
   }
 
   showDiscount(): void {
-    const fixed = isFixedDiscount(this.settings()?.discount_value);
-    const total = this.totalPrice();
-    void this.pages.open('discount-settings', {
-      invoice: true,
-      type: fixed ? 'fixed' : 'percentage',
-      disc: fixed ? this.discountValue() : (this.discountValue() / total) * 100,
-      totalPrice: total,
-      ...this.returnFlag(),
-    });
+    void this.pages.open('discount-settings', { invoice: true, ...discountHandOver(this.doc()), ...this.returnFlag() });
   }
 
   showImageActionSheet(): Promise<void> {
@@ -534,19 +461,8 @@ export abstract class DocumentEditorPage {
 
   /** Preview: checks the document (and, for an invoice, the connection), then renders it. */
   readonly previewClicked = oneAtATime(async () => {
-    if (!this.isEstimate) {
-      let type = '';
-      try {
-        type = await this.network.connectionType();
-      } catch (err) {
-        console.debug('the network status could not be read', err);
-      }
-      if (type.toLowerCase() === 'none') {
-        void this.global.showAlertWithMessage('Error', offlineMessage);
-        return;
-      }
-    }
-    const noClient = !this.billTo();
+    if (!this.isEstimate && !(await this.offline.passes())) return;
+    const noClient = !this.hasClient();
     const noLines = this.invoiceItems().length === 0;
     if (noClient) this.billToError.set(true);
     if (noLines) this.itemsError.set(true);
@@ -566,31 +482,11 @@ export abstract class DocumentEditorPage {
    */
   protected async renderDocument(): Promise<void> {
     const logo = await this.pdfRender.readLogo();
-    const settings = this.settings();
-    const businessInfo = this.businessInfo;
-    if (!settings || !businessInfo) {
+    const fields = documentToRender(this.doc(), { kind: this.isEstimate ? 'estimate' : 'invoice', page: 'editor', logo });
+    if (!fields) {
       console.debug('the document cannot be rendered without the business profile and the settings');
       return;
     }
-    const fields: DocumentToRender = {
-      kind: this.isEstimate ? 'estimate' : 'invoice',
-      page: 'editor',
-      estimateTitle: this.estimateTitle(),
-      businessInfo,
-      settings,
-      clientInfo: this.hasClient() ? this.clientInfo() : undefined,
-      invoiceNumber: this.invoiceNumber(),
-      invoiceDate: this.invoiceDate(),
-      invoiceItems: this.invoiceItems(),
-      invoiceImages: this.invoiceImages(),
-      additionalInfo: this.additionalInfo(),
-      currencySymbol: this.symbol(),
-      totalPrice: this.totalPrice(),
-      discountValue: this.discountValue(),
-      tax: this.tax() ?? 0,
-      totalPriceAfterTax: this.totalPriceAfterTax(),
-      logo,
-    };
     const rendered = await this.pdfRender.render(fields, this.isEstimate ? 'Generating Preview...' : 'Please wait...');
     if (rendered) await this.saveToDevice(rendered.pdf, rendered.fileName);
   }
@@ -602,7 +498,7 @@ export abstract class DocumentEditorPage {
       editing: true,
       saveFile: savefile,
       isEstimate: this.isEstimate,
-      showPopup: this.showRatingPopup,
+      showPopup: this.doc().showRatingPopup,
     };
     if (this.editingInvoice()) {
       await this.pages.open('edit-invoice-preview', params);
@@ -615,7 +511,7 @@ export abstract class DocumentEditorPage {
       console.debug('the preview could not be opened', err);
     }
     if (!opened) return;
-    this.showRatingPopup = false;
+    this.doc.update((doc) => ({ ...doc, showRatingPopup: false }));
     if (!this.isEstimate) await this.incrementInvoicesInLocalStorage(false);
   }
 
@@ -642,17 +538,11 @@ export abstract class DocumentEditorPage {
 
   /** The close icon: asks whether to save when the document holds anything of its own. */
   async close(): Promise<void> {
-    if (this.editingInvoice() || (await this.holdsChanges())) await this.showDiscardDataAlert();
-    else await this.pages.back();
-  }
-
-  private async holdsChanges(): Promise<boolean> {
-    if (this.billTo() || this.invoiceItems().length > 0 || this.invoiceImages().length > 0 || this.additionalInfo() !== '') {
-      return true;
+    if (this.editingInvoice() || holdsChanges(this.doc(), await this.global.formatDate(todayMonthFirst(new Date())))) {
+      await this.showDiscardDataAlert();
+    } else {
+      await this.pages.back();
     }
-    if (this.invoiceNumber() !== this.proposedNumber) return true;
-    const today = await this.global.formatDate(todayMonthFirst(new Date()));
-    return this.invoiceDate() !== today;
   }
 
   async showDiscardDataAlert(): Promise<void> {
@@ -673,8 +563,9 @@ export abstract class DocumentEditorPage {
    * after a conversion, else returns to the client details page or to the list of its type.
    */
   private async leave(): Promise<void> {
-    if (!this.editingInvoice() || this.parentView === 'estimate') await this.pages.back();
-    else if (this.parentView !== undefined) await this.pages.returnTo('client-details');
+    const parent = this.doc().parentView;
+    if (!this.editingInvoice() || parent === 'estimate') await this.pages.back();
+    else if (parent !== undefined && parent !== null) await this.pages.returnTo('client-details');
     else await this.pages.returnTo(this.isEstimate ? 'estimate-list' : 'invoice-list');
   }
 
@@ -686,30 +577,15 @@ export abstract class DocumentEditorPage {
       await this.pages.back();
       return;
     }
-    const lines = this.invoiceItems();
-    const settings = this.settings();
     try {
-      await storeNewDocument(await this.db, this.type, {
-        invoiceNumber: this.invoiceNumber(),
-        invoiceDate: this.invoiceDate(),
-        billTo: this.billTo(),
-        billToId: this.billToId(),
-        clientInfo: this.clientInfo(),
-        invoiceItems: lines,
-        invoiceImages: this.invoiceImages(),
-        additionalInfo: this.additionalInfo(),
-        settings,
-        // The total that the stored lines and settings copy give.
-        totalPriceAfterTax: documentTotals(lines, settings ?? {}).totalPriceAfterTax,
-        estimateTitle: this.estimateTitle(),
-      });
+      await storeNewDocument(await this.db, this.type, documentToStore(this.doc()));
     } catch (err) {
       console.debug('the document could not be stored', err);
       await this.showNotSaved();
       return;
     }
     this.committed = true;
-    if (storeUsesNumber(this.type, this.showRatingPopup)) await this.numberUsedUp(this.type);
+    if (storeUsesNumber(this.type, this.doc().showRatingPopup)) await this.numberUsedUp(this.type);
     await this.pages.back();
   });
 
@@ -719,28 +595,13 @@ export abstract class DocumentEditorPage {
       await this.leave();
       return;
     }
-    if (!this.handedOverWhole || this.invoiceId === undefined) {
+    const record = documentToWriteBack(this.doc());
+    if (!record) {
       await this.showNotSaved();
       return;
     }
-    const lines = this.invoiceItems();
-    const settings = this.settings();
     try {
-      await writeDocumentBack(await this.db, this.type, {
-        invoiceId: this.invoiceId,
-        invoiceNumber: this.invoiceNumber(),
-        invoiceDate: this.invoiceDate(),
-        clientInfo: this.clientInfo(),
-        clientChanged: this.clientChanged,
-        invoiceItems: lines,
-        invoiceImages: this.invoiceImages(),
-        additionalInfo: this.additionalInfo(),
-        settings,
-        totalPriceAfterTax: documentTotals(lines, settings ?? {}).totalPriceAfterTax,
-        estimateTitle: this.estimateTitle(),
-        deletedItemsFromInvoice: this.deletedItemsFromInvoice,
-        deletedImagesFromInvoice: this.deletedImagesFromInvoice,
-      });
+      await writeDocumentBack(await this.db, this.type, record);
     } catch (err) {
       console.debug('the document could not be written back', err);
       await this.showNotSaved();
@@ -760,7 +621,4 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** A line or picture that carries `in_id` is stored with the document. */
-function isStored(entry: InvoiceItem | PictureEntry): boolean {
-  return entry.in_id !== undefined && entry.in_id !== null;
-}
+const noTotals: DocumentTotals = { totalPrice: 0, tax: 0, discountValue: 0, totalPriceAfterTax: 0 };

@@ -16,31 +16,28 @@ import {
   type ListedDocument,
   amountText,
   billToText,
-  defaultEstimateTitle,
   deleteDocument,
   emptyListText,
-  estimateTitleOf,
   listTitle,
   loadDocuments,
 } from '../../../model/document-list';
+import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { readBusinessInfo } from '../../../model/profile-store';
 import type { BusinessInfo } from '../../../model/records';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
 import { Keyboard } from '../../../platform/keyboard';
-import { Network } from '../../../platform/network';
 import { PageStack } from '../../../platform/page-stack';
-import { KeyValue, SqlDatabase } from '../../../platform/storage';
+import { SqlDatabase } from '../../../platform/storage';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
+import { OfflineCheck } from '../offline-check';
 
 /** What each list page imports for the shared view. */
 export const documentListImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ScrollingModule];
 
 /** The height of one row: its 50 px line, the bill-to line (40 px at most), 15 px and the 1 px separator. */
 export const rowHeight = 106;
-
-const offlineMessage = 'There is no internet connection. Please check your connection and try again.';
 
 /** The layout height from which the "+" button stands higher above the bottom of the screen. */
 const tallScreen = 812;
@@ -55,10 +52,9 @@ export abstract class DocumentListPage {
   private readonly events = inject(GlobalEventsService);
   private readonly pages = inject(PageStack);
   private readonly database = inject(SqlDatabase);
-  private readonly keyValue = inject(KeyValue);
   private readonly device = inject(Device);
   private readonly keyboard = inject(Keyboard);
-  private readonly network = inject(Network);
+  private readonly offline = inject(OfflineCheck);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly list = new DocumentList();
@@ -113,10 +109,7 @@ export abstract class DocumentListPage {
       if (this.kind === 'estimate') this.placeAddButton();
     });
     if (this.kind === 'estimate') {
-      this.keyValue.get(this.global.estimateTitle).then(
-        (stored) => this.estimateTitle.set(estimateTitleOf(stored)),
-        () => undefined,
-      );
+      void this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
     }
   }
 
@@ -165,13 +158,7 @@ export abstract class DocumentListPage {
     if (!doc) return;
     this.navigating = true;
     try {
-      if (this.kind === 'invoice') {
-        const type = await this.network.connectionType().catch(() => 'unknown');
-        if (type.toLowerCase() === 'none') {
-          void this.global.showAlertWithMessage('Error', offlineMessage);
-          return;
-        }
-      }
+      if (this.kind === 'invoice' && !(await this.offline.passes())) return;
       await this.pages.open(this.kind === 'invoice' ? 'invoice-preview' : 'estimate-preview', { id: doc.id });
     } finally {
       this.navigating = false;

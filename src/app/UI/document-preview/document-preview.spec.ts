@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { escapeText } from '../../../model/escape-text';
+import { estimateTitleOf } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
@@ -58,7 +59,13 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
   const storeRating = scripted<StoreRating>();
   const kind = options.device ?? 'iphone';
   const device = { isIpad: () => kind === 'ipad', isAndroid: () => kind === 'android' };
-  const global = { dbName: 'quorvel', estimateTitle: 'estimate_title', getCurrencySymbol: vi.fn(async () => '€') };
+  const global = {
+    dbName: 'quorvel',
+    estimateTitle: 'estimate_title',
+    getCurrencySymbol: vi.fn(async () => '€'),
+    // As the shared service reads it: through the key-value store.
+    getEstimateTitle: () => keyValue.get('estimate_title').then(estimateTitleOf, () => estimateTitleOf(undefined)),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: GlobalProvider, useValue: global },

@@ -2,14 +2,15 @@ import { DestroyRef, Directive, ElementRef, computed, effect, inject, signal, vi
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { base64ToBytes } from '../../../model/base64';
-import { type LoadedDocument, loadDocument } from '../../../model/document-load';
+import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
 import { type DocumentKind, documentWord } from '../../../model/document-pdf';
 import { oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
+import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
 import { GlobalEventsService } from '../../../providers/global-events.service';
+import { base64ToBytes } from '../../../platform/base64';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
 import { FileShare } from '../../../platform/file-share';
@@ -18,7 +19,7 @@ import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
 import { PrivateFiles } from '../../../platform/private-files';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { StoreRating } from '../../../platform/store-rating';
-import { DocumentPdfRender, type DocumentToRender } from '../document-pdf-render';
+import { DocumentPdfRender } from '../document-pdf-render';
 
 /** The three preview routes. */
 export type PreviewRoute = 'invoice-preview' | 'estimate-preview' | 'edit-invoice-preview';
@@ -67,7 +68,7 @@ export abstract class DocumentPreviewPage {
   readonly pdfFileName = signal('');
   readonly showEditButton = signal(true);
   readonly isEstimate = signal(false);
-  readonly estimateTitle = signal('Estimate');
+  readonly estimateTitle = signal(defaultEstimateTitle);
   /** The first-preview flag: the store rating may follow the close icon. */
   showRatingPopup = false;
   /** The stored document's id; absent for a handed-over PDF. */
@@ -159,12 +160,7 @@ export abstract class DocumentPreviewPage {
   }
 
   private async readEstimateTitle(): Promise<void> {
-    try {
-      const title = await this.keyValue.get(this.global.estimateTitle);
-      if (typeof title === 'string' && title !== '') this.estimateTitle.set(title);
-    } catch {
-      // Never chosen: "Estimate".
-    }
+    this.estimateTitle.set(await this.global.getEstimateTitle());
   }
 
   /** The load chain: the currency symbol first, then the database, the document's records, and its PDF. */
@@ -185,30 +181,14 @@ export abstract class DocumentPreviewPage {
   async createInvoicePDF(): Promise<void> {
     const logo = await this.pdfRender.readLogo();
     const doc = this.loaded();
-    if (!doc?.businessInfo || !doc.settings) {
+    const fields =
+      doc &&
+      loadedToRender(doc, { kind: this.kind(), page: 'preview', estimateTitle: this.estimateTitle(), currencySymbol: this.currencySymbol, logo });
+    if (!fields) {
       console.debug('the document cannot be rendered without the business profile and the settings');
       this.working.set(false);
       return;
     }
-    const fields: DocumentToRender = {
-      kind: this.kind(),
-      page: 'preview',
-      estimateTitle: this.estimateTitle(),
-      businessInfo: doc.businessInfo,
-      settings: doc.settings,
-      clientInfo: doc.clientInfo,
-      invoiceNumber: doc.invoiceNumber,
-      invoiceDate: doc.invoiceDate,
-      invoiceItems: doc.invoiceItems,
-      invoiceImages: doc.invoiceImages,
-      additionalInfo: doc.additionalInfo,
-      currencySymbol: this.currencySymbol,
-      totalPrice: doc.totalPrice,
-      discountValue: doc.discountValue,
-      tax: doc.tax,
-      totalPriceAfterTax: doc.totalPriceAfterTax,
-      logo,
-    };
     const rendered = await this.pdfRender.render(fields, previewWaitMessage);
     if (!rendered) {
       this.working.set(false);
@@ -273,26 +253,7 @@ export abstract class DocumentPreviewPage {
     const doc = this.loaded();
     const editor = this.frame.editorRoute;
     if (!editor || !doc) return;
-    const handOver: StoredDocumentHandOver & NavParams = {
-      editingInv: true,
-      id: doc.invoiceId,
-      number: doc.invoiceNumber,
-      date: doc.invoiceDate,
-      billTo: doc.billTo,
-      billToId: doc.billToId,
-      client: doc.clientInfo,
-      items: doc.invoiceItems,
-      images: doc.invoiceImages,
-      notes: doc.additionalInfo,
-      settings: doc.settings,
-      parent: this.parent as StoredDocumentHandOver['parent'],
-      bus: doc.businessInfo,
-      cur: this.currencySymbol,
-      subTotal: doc.totalPrice,
-      totalAftTax: doc.totalPriceAfterTax,
-      tax: doc.tax,
-      disc: doc.discountValue || 0,
-    };
+    const handOver: NavParams = { ...loadedHandOver(doc, this.parent as StoredDocumentHandOver['parent'], this.currencySymbol) };
     await this.pages.open(editor, handOver);
   });
 

@@ -1,5 +1,5 @@
 // Reading contacts from a vCard file (.vcf, versions 2.1, 3.0 and 4.0): the parts a client is made of.
-import type { ContactAddress, PhoneContact } from './contact-to-client';
+import type { ContactAddress, PhoneContact } from './phone-contact';
 
 interface ContentLine {
   name: string;
