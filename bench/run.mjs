@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -129,6 +130,7 @@ const areas = [
     await context.close();
   },
   () => documentStore({ startedApp, median, sequence, line }),
+  () => clientsList({ startedApp, median, runs, line }),
 ];
 
 /** In the page: opening the invoice list until its first rows are drawn, in ms. */
