@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { itemsList } from './items-list.mjs';
 
@@ -131,6 +132,7 @@ const areas = [
   },
   () => documentStore({ startedApp, median, sequence, line }),
   () => itemsList({ startedApp, median, line, runs }),
+  () => clientsList({ startedApp, median, runs, line }),
 ];
 
 /** In the page: opening the invoice list until its first rows are drawn, in ms. */

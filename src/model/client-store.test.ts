@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { countClients, insertClient, listClients, readClient, clientsWithPhone, updateClient, type ClientTexts } from './client-store';
+import {
+  clientDocuments,
+  clientsWithPhone,
+  countClients,
+  deleteClient,
+  insertClient,
+  listClients,
+  readClient,
+  updateClient,
+  type ClientTexts,
+} from './client-store';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
 let db: TestDatabase;
@@ -121,6 +131,70 @@ describe('listClients', () => {
   it('decodes the name, address and city once', async () => {
     await insertClient(db, client('%E9', { c_address: '%25', c_city: 'a%u0041' }));
     expect(await listClients(db)).toMatchObject([{ c_name: '%E9', c_address: '%25', c_city: 'a%u0041' }]);
+  });
+});
+
+describe('the counts of the list and the documents of a card', () => {
+  /** Client 12 (and client 1, so that a match is never "the first client"), and one document of each type holding `clientId`. */
+  async function seed(clientId: string | null) {
+    await db.run("INSERT INTO tbl_clients (id, c_name) VALUES (1, 'One'), (12, 'Twelve')");
+    for (const type of [0, 1]) {
+      await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_client_id, in_type) VALUES (?, ?, ?, ?)', ['INV', '001', clientId, type]);
+    }
+  }
+  const counts = async () => (await listClients(db)).map(({ id, InCount, EsCount }) => [id, InCount, EsCount]);
+
+  it.each([
+    ['"12" counts for client 12', '12', [[1, 0, 0], [12, 1, 1]]],
+    ['"-1" (no saved client) counts for no one', '-1', [[1, 0, 0], [12, 0, 0]]],
+    ['an empty text counts for no one', '', [[1, 0, 0], [12, 0, 0]]],
+    ['a missing one counts for no one', null, [[1, 0, 0], [12, 0, 0]]],
+    ['"120" is not 12', '120', [[1, 0, 0], [12, 0, 0]]],
+    ['"12x" is no number', '12x', [[1, 0, 0], [12, 0, 0]]],
+  ])('%s', async (_label, clientId, expected) => {
+    await seed(clientId);
+    expect(await counts()).toEqual(expected);
+  });
+
+  it.each(['12', '-1', '', '012', '12.0', ' 12', '12x', '1'])('the card of client 12 lists the documents its count counts (in_client_id %j)', async (clientId) => {
+    await seed(clientId);
+    const listed = (await listClients(db)).find((c) => c.id === 12)!;
+    expect((await clientDocuments(db, 12, 'invoice')).length).toBe(listed.InCount);
+    expect((await clientDocuments(db, 12, 'estimate')).length).toBe(listed.EsCount);
+  });
+
+  it('counts every in_type but 1 as an invoice, and every in_type but 0 as an estimate', async () => {
+    await db.run("INSERT INTO tbl_clients (id, c_name) VALUES (12, 'Twelve')");
+    for (const type of [0, 0, null, 1, 1, 1]) {
+      await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_client_id, in_type) VALUES (?, ?, ?, ?)', ['INV', '001', '12', type]);
+    }
+    await db.run("INSERT INTO tbl_invoices (in_prefix, in_number, in_client_id) VALUES ('INV', '002', '12')"); // column default
+    expect(await counts()).toEqual([[12, 4, 3]]);
+    expect((await clientDocuments<{ in_type: number | null }>(db, 12, 'invoice')).map((d) => d.in_type)).toEqual([0, null, 0, 0]);
+  });
+
+  it("lists a card's documents newest first, whole records as stored", async () => {
+    await db.run("INSERT INTO tbl_clients (id, c_name) VALUES (12, 'Twelve')");
+    for (const [number, type] of [['001', 0], ['001', 1], ['002', 0]] as const) {
+      await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_price, in_billTo, in_client_id, in_type) VALUES (?, ?, ?, ?, ?, ?)', ['INV-', number, '10.125', 'Caf%C3', '12', type]);
+    }
+    const invoices = await clientDocuments<Record<string, unknown>>(db, 12, 'invoice');
+    expect(invoices.map((d) => d['in_number'])).toEqual(['002', '001']);
+    expect(invoices[0]).toMatchObject({ in_prefix: 'INV-', in_price: '10.125', in_billTo: 'Caf%C3', in_client_id: '12' });
+    expect((await clientDocuments<Record<string, unknown>>(db, 12, 'estimate')).map((d) => d['in_number'])).toEqual(['001']);
+  });
+});
+
+describe('deleteClient', () => {
+  it('removes the client for good and leaves its documents as they are', async () => {
+    const a = await insertClient(db, client('A'));
+    const b = await insertClient(db, client('B'));
+    await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_billTo, in_client_id) VALUES (?, ?, ?, ?)', ['INV', '001', 'A', String(a.id)]);
+    expect(await deleteClient(db, a.id)).toBe(true);
+    expect((await listClients(db)).map((c) => c.c_name)).toEqual(['B']);
+    expect(await db.query('SELECT in_billTo, in_client_id FROM tbl_invoices')).toEqual([{ in_billTo: 'A', in_client_id: String(a.id) }]);
+    expect(await deleteClient(db, a.id)).toBe(false);
+    expect(await readClient(db, b.id)).toBeDefined();
   });
 });
 

@@ -80,20 +80,52 @@ export async function readClient(db: SqlConnection, id: number): Promise<ClientR
   return rows.length > 0 ? decoded(rows[0]) : undefined;
 }
 
+/** `in_type` of an invoice: anything but 1 (the column default 0, and a missing value). */
+const isInvoice = 'in_type IS NOT 1';
+/** `in_type` of an estimate: anything but 0. */
+const isEstimate = 'in_type <> 0';
+
 /**
  * Every client with its invoice and estimate counts, in ascending order of the stored (escaped) name
- * compared code unit by code unit: "Zed" before "adam", "É" (%C9) before both. A document counts for the
- * client whose id its `in_client_id` holds as a number; "-1" or an empty text counts for no one.
+ * compared code unit by code unit: "Zed" before "adam", "É" (%C9) before both; equal names by id.
+ * A document counts for the client whose id its `in_client_id` holds as a number ("12" for 12);
+ * "-1" or an empty text counts for no one.
+ *
+ * The documents are counted in one pass: each is matched to its client through the client's id (the
+ * table's own key, so a look-up, not a scan) and the matches are grouped by client. The comparison
+ * `c.id = in_client_id` is the one a client's card lists its documents by, so both always agree.
  */
 export async function listClients(db: SqlConnection): Promise<ClientWithCounts[]> {
   const rows = await db.query<ClientWithCounts>(
-    `SELECT c.*, ` +
-      `(SELECT COUNT(*) FROM ${tblInvoice} i WHERE i.in_client_id = c.id AND i.in_type <> ?) AS InCount, ` +
-      `(SELECT COUNT(*) FROM ${tblInvoice} i WHERE i.in_client_id = c.id AND i.in_type <> ?) AS EsCount ` +
-      `FROM ${tblClients} c ORDER BY c.c_name COLLATE BINARY ASC`,
-    [1, 0],
+    `SELECT c.*, COALESCE(n.InCount, 0) AS InCount, COALESCE(n.EsCount, 0) AS EsCount FROM ${tblClients} c ` +
+      `LEFT JOIN (SELECT k.id AS client_id, SUM(i.${isInvoice}) AS InCount, SUM(i.${isEstimate}) AS EsCount ` +
+      `FROM ${tblInvoice} i JOIN ${tblClients} k ON k.id = i.in_client_id GROUP BY k.id) n ON n.client_id = c.id ` +
+      'ORDER BY c.c_name COLLATE BINARY ASC, c.id ASC',
   );
-  return rows.map(decoded);
+  return rows.map((row) => ({ ...decoded(row), InCount: Number(row.InCount), EsCount: Number(row.EsCount) }));
+}
+
+/** Which documents of a client a card lists. */
+export type ClientDocumentKind = 'invoice' | 'estimate';
+
+/**
+ * A client's invoices or estimates, whole `Invoice` records as stored, newest (highest id) first.
+ * `in_client_id` is compared as a number, as the list's counts do.
+ */
+export async function clientDocuments<T = Record<string, unknown>>(db: SqlConnection, clientId: number, kind: ClientDocumentKind): Promise<T[]> {
+  return db.query<T>(
+    `SELECT * FROM ${tblInvoice} WHERE in_client_id = CAST(? AS INTEGER) AND ${kind === 'invoice' ? isInvoice : isEstimate} ORDER BY id DESC`,
+    [clientId],
+  );
+}
+
+/**
+ * Deletes a saved client for good; the documents made for it keep their copies, bill-to names and
+ * `in_client_id` (ids are never reused, so they never count for another client). Answers whether a row went.
+ */
+export async function deleteClient(db: SqlConnection, id: number): Promise<boolean> {
+  const { changes } = await db.run(`DELETE FROM ${tblClients} WHERE id = ?`, [id]);
+  return changes > 0;
 }
 
 /** How many clients are stored. */

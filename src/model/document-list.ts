@@ -96,6 +96,9 @@ export class DocumentList {
    * documents of which the prefix, the bill-to name or the number begins with it, case aside.
    */
   search(text: string): void {
+    // The results follow every change of the list, so the same text again (the key release after
+    // the change it typed) has nothing new to find.
+    if (text === this.text) return;
     this.text = text;
     this.match();
   }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { PlatformError, isNativeBuild, unavailable } from './platform-error';
 
 /** The app's own page in the system settings (section "application_details"). */
@@ -14,9 +15,15 @@ export class WebAppSettings extends AppSettings {
   }
 }
 
-/** None of the installed Capacitor plugins opens the system settings, so the phone build fails here too. */
+/** On the phone: Android's application details screen, the app's own page of the iOS Settings app. */
 export class NativeAppSettings extends AppSettings {
-  openAppDetails(): Promise<void> {
-    return Promise.reject(new PlatformError("no installed plugin opens the app's settings page", 'unavailable'));
+  async openAppDetails(): Promise<void> {
+    let status: boolean;
+    try {
+      ({ status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }));
+    } catch (err) {
+      throw new PlatformError(`the app's settings page could not be opened: ${String((err as Error)?.message ?? err)}`, 'failed');
+    }
+    if (!status) throw new PlatformError("the app's settings page could not be opened", 'failed');
   }
 }

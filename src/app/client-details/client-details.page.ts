@@ -1,15 +1,269 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, chatbubble, chevronBack, mail } from 'ionicons/icons';
+import { canCreateInvoiceOrEstimate } from '../../model/business-check';
+import {
+  cityCountryLine,
+  createEstimateButton,
+  estimatesSegmentLabel,
+  noDocumentsText,
+  storedAmountText,
+  streetLine,
+} from '../../model/client-details';
+import { type ClientRecord, clientDocuments, readClient } from '../../model/client-store';
+import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
+import { defaultEstimateTitle } from '../../model/document-list';
+import { readBusinessInfo } from '../../model/profile-store';
+import type { BusinessInfo } from '../../model/records';
+import type { SqlConnection } from '../../platform/database/sql-types';
+import { EmailComposer } from '../../platform/email-composer';
+import { PageStack } from '../../platform/page-stack';
+import { PhoneDialer } from '../../platform/phone-dialer';
+import { SqlDatabase } from '../../platform/storage';
+import { TextMessage } from '../../platform/text-message';
+import { GlobalEventsService } from '../../providers/global-events.service';
+import { GlobalProvider } from '../../providers/global';
 
+/** A stored document as a card's row shows it: its `Invoice` record as stored. */
+export interface ClientDocument {
+  id: number;
+  in_prefix: string | null;
+  in_number: string | null;
+  in_date: string | null;
+  in_price: string | number | null;
+  in_billTo: string | null;
+}
+
+export type Segment = 'info' | 'invoice' | 'estimates';
+
+/** The height of a document row: its 50 px line, the bill-to line, 10 px and the 1 px separator. */
+export const documentRowHeight = 87;
+
+/**
+ * One saved client's card: its contact data with call, text message and e-mail, its invoices and
+ * estimates (each opening its preview), Edit, and Create for a new document for this client.
+ */
 @Component({
   selector: 'app-client-details',
   templateUrl: './client-details.page.html',
   styleUrls: ['./client-details.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ScrollingModule,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientDetailsPage {}
+export class ClientDetailsPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly events = inject(GlobalEventsService);
+  private readonly pages = inject(PageStack);
+  private readonly database = inject(SqlDatabase);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly dialer = inject(PhoneDialer);
+  private readonly textMessage = inject(TextMessage);
+  private readonly emailComposer = inject(EmailComposer);
+
+  private db?: Promise<SqlConnection>;
+  /** Counts the reads of the client, so that an older one never overwrites a newer one. */
+  private reads = 0;
+  /** A move this page started (Edit, Create, a row): a second tap meanwhile starts nothing more. */
+  private navigating = false;
+  private businessInfo?: BusinessInfo;
+
+  readonly selectedContact = signal<ClientRecord | undefined>(undefined);
+  readonly dataSource = signal<readonly ClientDocument[]>([]);
+  readonly estimatesDataSource = signal<readonly ClientDocument[]>([]);
+  readonly segmentVal = signal<Segment>('info');
+  readonly estimateTitle = signal(defaultEstimateTitle);
+  readonly currencySymbol = signal(DEFAULT_CURRENCY_SYMBOL);
+  readonly rowHeight = documentRowHeight;
+
+  readonly phone = computed(() => text(this.selectedContact()?.c_phone));
+  readonly email = computed(() => text(this.selectedContact()?.c_email));
+  readonly street = computed(() => streetLine(this.selectedContact() ?? {}));
+  readonly cityCountry = computed(() => cityCountryLine(this.selectedContact() ?? {}));
+  readonly estimatesLabel = computed(() => estimatesSegmentLabel(this.estimateTitle()));
+  readonly noInvoicesText = computed(() => noDocumentsText('invoice', this.estimateTitle()));
+  readonly noEstimatesText = computed(() => noDocumentsText('estimate', this.estimateTitle()));
+  /** The rows of the document segment on screen. */
+  readonly documents = computed(() => (this.segmentVal() === 'estimates' ? this.estimatesDataSource() : this.dataSource()));
+
+  constructor() {
+    addIcons({ chevronBack, call, chatbubble, mail });
+    const contact = this.pages.paramsFor('client-details')['contact'];
+    if (contact && typeof contact === 'object') this.selectedContact.set(contact as ClientRecord);
+    this.global.getCurrencySymbol().then((symbol) => this.currencySymbol.set(symbol));
+    this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
+  }
+
+  /** Each time the page is about to be shown: the client, its documents and the business record, as stored now. */
+  ionViewWillEnter(): void {
+    this.db ??= this.database.open(this.global.dbName);
+    this.db.catch((err) => {
+      console.debug('the database could not be opened', err);
+      this.db = undefined;
+    });
+    void this.getDataFromDB();
+    void this.getBusinessInfoFromDB();
+  }
+
+  /** The client read again by its id, then its invoices, then its estimates; a failed step ends the chain. */
+  async getDataFromDB(): Promise<void> {
+    const id = this.selectedContact()?.id;
+    if (!this.db || id === undefined || id === null) return;
+    const read = ++this.reads;
+    const current = () => read === this.reads;
+    try {
+      const db = await this.db;
+      const client = await readClient(db, Number(id));
+      if (!client || !current()) return;
+      this.selectedContact.set(client);
+      const invoices = await clientDocuments<ClientDocument>(db, client.id, 'invoice');
+      if (!current()) return;
+      this.dataSource.set(invoices);
+      const estimates = await clientDocuments<ClientDocument>(db, client.id, 'estimate');
+      if (!current()) return;
+      this.estimatesDataSource.set(estimates);
+    } catch (err) {
+      console.debug("the client's data could not be read", err);
+    }
+  }
+
+  /** The business record that Create checks; a failed read keeps the one held. */
+  async getBusinessInfoFromDB(): Promise<void> {
+    if (!this.db) return;
+    try {
+      this.businessInfo = await readBusinessInfo(await this.db);
+    } catch (err) {
+      console.debug('the business profile could not be read', err);
+    }
+  }
+
+  segmentChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'info' || value === 'invoice' || value === 'estimates') this.segmentVal.set(value);
+  }
+
+  /** "Edit": the client form on the shown client. */
+  editClient(): Promise<void> {
+    const contact = this.selectedContact();
+    if (!contact) return Promise.resolve();
+    return this.move(() => this.pages.open('add-client', { editing: true, contact }));
+  }
+
+  /** "Create": the business info form while no business name is held, else the create sheet. */
+  async createInvoice(): Promise<void> {
+    if (this.navigating) return;
+    if (!canCreateInvoiceOrEstimate(this.businessInfo)) {
+      await this.move(() => this.pages.open('', { invoice: true, update: true }));
+      return;
+    }
+    await this.showActionSheet();
+  }
+
+  async showActionSheet(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: 'Create Invoice', handler: () => void this.startDocument('create-invoice') },
+        { text: createEstimateButton(this.estimateTitle()), handler: () => void this.startDocument('create-estimate') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** A new document in the editor; once it is open, it takes this client. */
+  private startDocument(route: 'create-invoice' | 'create-estimate'): Promise<void> {
+    const client = this.selectedContact();
+    return this.move(async () => {
+      const opened = await this.pages.open(route);
+      if (opened !== false && client) this.events.publishSomeData({ client });
+    });
+  }
+
+  /** A tap on a document row: its preview, which comes back here. */
+  showInvoiceDetails(index: number): Promise<void> {
+    const estimates = this.segmentVal() === 'estimates';
+    const doc = this.documents()[index];
+    if (!doc) return Promise.resolve();
+    return this.move(() => this.pages.open(estimates ? 'estimate-preview' : 'invoice-preview', { id: doc.id, parent: 'client' }));
+  }
+
+  /** The dialer on the client's phone; where there is none, a message says so. */
+  async callNumber(): Promise<void> {
+    const phone = this.phone();
+    if (phone === '') return;
+    try {
+      await this.dialer.call(phone);
+    } catch (err) {
+      console.debug('the dialer could not be opened', err);
+      const box = await this.alerts.create({ message: "This feature isn't supported on this device.", buttons: ['Ok'] });
+      await box.present();
+    }
+  }
+
+  /** A new text message to the client's phone; its outcome is not shown. */
+  openMessages(): void {
+    const phone = this.phone();
+    if (phone === '') return;
+    this.textMessage.compose(phone).catch((err) => console.debug('the messages app could not be opened', err));
+  }
+
+  /** A new mail to the client's address; its outcome is not shown. */
+  openEmail(): void {
+    const email = this.email();
+    if (email === '') return;
+    this.emailComposer.compose(email).catch((err) => console.debug('the mail app could not be opened', err));
+  }
+
+  backPressed(): void {
+    void this.pages.back();
+  }
+
+  number(doc: ClientDocument): string {
+    return `${text(doc.in_prefix)}${text(doc.in_number)}`;
+  }
+
+  amount(doc: ClientDocument): string {
+    return storedAmountText(this.currencySymbol(), doc.in_price);
+  }
+
+  readonly byId = (_index: number, doc: ClientDocument) => doc.id;
+
+  private async move(work: () => Promise<unknown>): Promise<void> {
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      await work();
+    } finally {
+      this.navigating = false;
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}

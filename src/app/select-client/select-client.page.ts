@@ -48,7 +48,7 @@ export class SelectClientPage {
     }
   }
 
-  /** On every key release: the clients whose name begins with the text, in any case. */
+  /** On every change of the search text (typed, pasted, dropped, cleared) and key release: the clients whose name begins with the text, in any case. */
   searchNow(event: Event): void {
     const text = (event.target as HTMLInputElement).value ?? '';
     this.isSearching.set(text !== '');

@@ -80,7 +80,7 @@ export class SelectItemPage {
     }
   }
 
-  /** On every key release: the items whose name or description begins with the text, in any case. */
+  /** On every change of the search text (typed, pasted, dropped, cleared) and key release: the items whose name or description begins with the text, in any case. */
   searchNow(event: Event): void {
     const text = (event.target as HTMLInputElement).value ?? '';
     this.isSearching.set(text !== '');

@@ -145,7 +145,7 @@ export abstract class DocumentListPage {
     );
   }
 
-  /** A key release in the search field, with the field's text. */
+  /** A change of the search text (typed, pasted, dropped) or a key release in the field, with its text. */
   searchNow(text: string): void {
     this.list.search(text);
     this.refresh();
