@@ -25,7 +25,7 @@ import {
 } from '../../model/client-details';
 import { type ClientRecord, clientDocuments, readClient } from '../../model/client-store';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { defaultEstimateTitle } from '../../model/document-list';
+import { defaultEstimateTitle } from '../../model/estimate-title';
 import { readBusinessInfo } from '../../model/profile-store';
 import type { BusinessInfo } from '../../model/records';
 import type { SqlConnection } from '../../platform/database/sql-types';

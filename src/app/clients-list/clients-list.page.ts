@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, removeCircle } from 'ionicons/icons';
 import { ClientList, estimateCountText, invoiceCountText } from '../../model/client-list';
 import { type ClientWithCounts, deleteClient, listClients } from '../../model/client-store';
-import { defaultEstimateTitle } from '../../model/document-list';
+import { defaultEstimateTitle } from '../../model/estimate-title';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { Device } from '../../platform/device';
 import { Keyboard } from '../../platform/keyboard';
