@@ -303,7 +303,7 @@ test.describe('number prefix forms', () => {
     await action(page, 'Update').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('The prefix could not be saved. Please try again.');
+    await expect(alert.locator('.alert-message')).toHaveText('The prefix could not be saved. Please try again.');
     await page.screenshot({ path: test.info().outputPath('invoice-prefix-not-saved.png') });
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(alert).toHaveCount(0);

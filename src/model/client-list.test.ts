@@ -58,14 +58,13 @@ describe('search', () => {
     expect(names(clients.shown)).toEqual(['Ajo', 'JOSEPH', 'Jolene']);
   });
 
-  it('a load during a search leaves the results until the text is given again', () => {
+  it('a load during a search shows the results of the new list: an edited client never shows as it was', () => {
     const clients = loaded('Ajo', 'Jolene');
     clients.search('jo');
-    clients.replace([client('Ajo'), client('Jolene'), client('Jonas')]);
-    expect(names(clients.shown)).toEqual(['Jolene']);
-    expect(names(clients.clients)).toEqual(['Ajo', 'Jolene', 'Jonas']);
-    clients.search('jo');
-    expect(names(clients.shown)).toEqual(['Jolene', 'Jonas']);
+    const edited = { ...clients.shown[0], c_name: 'Joline' };
+    clients.replace([client('Ajo'), edited, client('Jonas')]);
+    expect(names(clients.shown)).toEqual(['Joline', 'Jonas']);
+    expect(names(clients.clients)).toEqual(['Ajo', 'Joline', 'Jonas']);
   });
 });
 

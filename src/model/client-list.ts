@@ -41,8 +41,8 @@ function insertInOrder(entries: Entry[], entry: Entry): Entry[] {
 
 /**
  * What the clients list shows: the full list as last loaded and, in search mode, the clients of it whose
- * name begins with the search text. The results are worked out when the search text is given (a later
- * load leaves them until the text is given again). A removed client stays off the screen while its delete
+ * name begins with the search text. The results are worked out again whenever the search text or the
+ * full list changes, so an edited client never shows as it was. A removed client stays off the screen while its delete
  * is under way and comes back to its place, in the results too, when the delete fails.
  */
 export class ClientList {
@@ -70,6 +70,7 @@ export class ClientList {
   /** A completed load: the full list becomes these clients (in the query's order), less those being deleted. */
   replace(clients: readonly ClientWithCounts[]): void {
     this.entries = clients.filter((client) => !this.removing.has(client.id)).map(entryOf);
+    this.search(this.text);
   }
 
   /**

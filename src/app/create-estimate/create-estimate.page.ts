@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { InvoiceType } from '../../model/records';
-import { DocumentEditorPage } from '../UI/document-editor/document-editor';
+import { DocumentEditorPage } from '../UI/document-editor/document-editor.page';
 import { editorImports } from '../UI/document-editor/editor-imports';
 
 /** The estimate editor: a new estimate, or a stored one written back. */

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import type { NavParams } from '../../platform/page-stack';
-import { DocumentPreviewPage } from '../UI/document-preview/document-preview';
+import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
 import { previewImports } from '../UI/document-preview/preview-imports';
 
 /** The preview of a stored document being edited: the PDF its editor made, with Send and no Edit. */

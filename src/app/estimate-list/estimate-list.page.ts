@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { DocumentListPage, documentListImports } from '../UI/document-list/document-list-page';
+import { DocumentListPage, documentListImports } from '../UI/document-list/document-list.page';
 
 /** The stored estimates, newest first. */
 @Component({

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { NumberPrefixForm, prefixFormImports } from '../UI/number-prefix/number-prefix-form';
+import { NumberPrefixForm, prefixFormImports } from '../UI/number-prefix/number-prefix.page';
 
 /** The estimate prefix form: the text put before estimate numbers, whatever the estimate title. */
 @Component({
   selector: 'app-estimate-prefix',
-  templateUrl: '../UI/number-prefix/number-prefix-form.html',
-  styleUrls: ['../UI/number-prefix/number-prefix-form.scss'],
+  templateUrl: '../UI/number-prefix/number-prefix.page.html',
+  styleUrls: ['../UI/number-prefix/number-prefix.page.scss'],
   imports: prefixFormImports,
 })
 export class EstimatePrefixPage extends NumberPrefixForm {

@@ -5,7 +5,7 @@ import { lastInvoiceNumber } from '../../model/key-names';
 import { firstDocumentNumber, nextDocumentNumber } from '../../model/next-number';
 import { oneAtATime } from '../../model/one-at-a-time';
 import type { NavParams } from '../../platform/page-stack';
-import { DocumentPreviewPage } from '../UI/document-preview/document-preview';
+import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
 import { previewImports } from '../UI/document-preview/preview-imports';
 
 /** A stored estimate: its PDF, Send, Edit, and its conversion into a new invoice. */

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import type { RatingDecision } from '../../model/rating-conditions';
 import type { NavParams } from '../../platform/page-stack';
-import { DocumentPreviewPage } from '../UI/document-preview/document-preview';
+import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
 import { previewImports } from '../UI/document-preview/preview-imports';
 
 /**

@@ -64,7 +64,7 @@ import { Camera, type PictureSource } from '../../../platform/camera';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
-import { DocumentPdfRender } from '../document-pdf-render';
+import { DocumentPdfRender } from '../../../providers/document-pdf-render';
 import { NewClientSheet } from '../new-client-sheet';
 import { OfflineCheck } from '../offline-check';
 import { showPictureSourceSheet } from '../picture-source-sheet';

@@ -19,7 +19,7 @@ import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
 import { PrivateFiles } from '../../../platform/private-files';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { StoreRating } from '../../../platform/store-rating';
-import { DocumentPdfRender } from '../document-pdf-render';
+import { DocumentPdfRender } from '../../../providers/document-pdf-render';
 
 /** The three preview routes. */
 export type PreviewRoute = 'invoice-preview' | 'estimate-preview' | 'edit-invoice-preview';

@@ -15,7 +15,7 @@ import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
-import { type DocumentEditorPage, notSavedMessage } from './document-editor';
+import { type DocumentEditorPage, notSavedMessage } from './document-editor.page';
 
 /** A database that answers the editor's reads from the rows given, and records what it is asked. */
 class FakeDatabase implements SqlConnection {

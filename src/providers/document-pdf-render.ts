@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { logoReference } from '../../model/document-load';
-import { type DocumentToRender, documentPdfHtml } from '../../model/document-pdf';
-import { splitAtLastSlash } from '../../model/file-location';
-import { pdfFileName } from '../../model/pdf-file-name';
-import { FileSystem } from '../../platform/file-system';
-import { LoadingIndicator } from '../../platform/loading-indicator';
-import { PdfConverter } from '../../platform/pdf-converter';
-import { KeyValue } from '../../platform/storage';
+import { logoReference } from '../model/document-load';
+import { type DocumentToRender, documentPdfHtml } from '../model/document-pdf';
+import { splitAtLastSlash } from '../model/file-location';
+import { pdfFileName } from '../model/pdf-file-name';
+import { FileSystem } from '../platform/file-system';
+import { LoadingIndicator } from '../platform/loading-indicator';
+import { PdfConverter } from '../platform/pdf-converter';
+import { KeyValue } from '../platform/storage';
 
 export type { DocumentToRender };
 

@@ -7,7 +7,7 @@ import { scripted } from '../../../platform/testing/scripted';
 import { GlobalProvider } from '../../../providers/global';
 import { EstimatePrefixPage } from '../../estimate-prefix/estimate-prefix.page';
 import { InvoicePrefixPage } from '../../invoice-prefix/invoice-prefix.page';
-import { prefixNotSavedMessage } from './number-prefix-form';
+import { prefixNotSavedMessage } from './number-prefix.page';
 
 const update = (column: string, value: string) => [`UPDATE tbl_settings SET ${column} = ? WHERE id = ?`, [value, 1]];
 
