@@ -10,7 +10,7 @@ type Nav = {
 
 function nav(page: Page, move: keyof Nav, route?: string) {
   return page.evaluate(
-    ([move, route]) => {
+    async ([move, route]) => {
       const hooks = (globalThis as unknown as { quorvelTest: Nav }).quorvelTest;
       return move === 'back' ? hooks.back() : hooks[move](route!);
     },

@@ -12,7 +12,10 @@ import { dirname, resolve } from 'node:path';
 const require = createRequire(import.meta.url);
 const NEEDED_MAJOR = 22;
 
-/** The Node binary that can run the tool: this one when it is recent enough, else the one in node_modules. */
+/**
+ * The Node binary that can run the tool: this one when it is recent enough, else the one in node_modules.
+ * @param {string} [version] @param {string} [execPath] @returns {string}
+ */
 export function nodeForTool(version = process.versions.node, execPath = process.execPath) {
   if (Number(version.split('.')[0]) >= NEEDED_MAJOR) return execPath;
   const manifest = require.resolve('node/package.json');
@@ -29,7 +32,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     node = nodeForTool();
   } catch (err) {
-    console.error(`cap: ${err.message}`);
+    console.error(`cap: ${err instanceof Error ? err.message : err}`);
     process.exit(1);
   }
   const cli = require.resolve('@capacitor/cli/bin/capacitor');

@@ -13,7 +13,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, SqlDatabase } from '../platform/storage';
 
-const ignore = () => {};
+const ignore = () => undefined;
 
 function failureCode(err: unknown): string | undefined {
   if (err instanceof DatabaseUnavailableError || err instanceof SqlError) return err.code;

@@ -9,7 +9,7 @@ function setUp() {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   const keyValue = scripted<KeyValue>();
-  const alert = { present: vi.fn(async () => {}) };
+  const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
   database.script.open.always(connection);
   TestBed.configureTestingModule({

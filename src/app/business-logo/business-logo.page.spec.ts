@@ -15,7 +15,7 @@ function setUp(params: Record<string, unknown>) {
   const keyValue = scripted<KeyValue>();
   const camera = scripted<Camera>();
   const files = scripted<FileSystem>();
-  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => {}), open: vi.fn(async () => true) };
+  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },

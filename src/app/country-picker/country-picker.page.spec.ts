@@ -11,7 +11,7 @@ function setUp(country: unknown) {
   const connection = scripted<SqlConnection>();
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
-  const pages = { paramsFor: vi.fn(() => ({ country })), back: vi.fn(async () => {}) };
+  const pages = { paramsFor: vi.fn(() => ({ country })), back: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },

@@ -16,7 +16,7 @@ function setUp(params: NavParams) {
   const pages = {
     paramsFor: vi.fn(() => params),
     returnTo: vi.fn(async () => true),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -10,7 +10,7 @@ function setUp() {
   const files = scripted<FileSystem>();
   const pages = {
     paramsFor: vi.fn(() => ({ image: 'file:///data/cache/pictures/IMG_1.jpg' })),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

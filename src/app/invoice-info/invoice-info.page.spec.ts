@@ -20,7 +20,7 @@ function setUp(params: NavParams, dateFormat?: string) {
     },
   };
   const picker = scripted<DatePicker>();
-  const alerts = { create: vi.fn(async () => ({ present: async () => {} })) };
+  const alerts = { create: vi.fn(async () => ({ present: async () => undefined })) };
   const pages = {
     paramsFor: vi.fn(() => params),
     onDelivery: vi.fn(),

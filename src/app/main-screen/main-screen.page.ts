@@ -17,7 +17,7 @@ import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { NewClientSheet } from '../UI/new-client-sheet';
 
 const pictures = 'assets/MainScreen/';
-const ignore = () => {};
+const ignore = () => undefined;
 
 interface Tile {
   colour: string;
@@ -145,7 +145,7 @@ export class MainScreenPage {
     }
     this.keyValue.get(this.global.estimateTitle).then(
       (title) => this.estimateTitle.set(String(title)),
-      () => {},
+      () => undefined,
     );
     if (this.scrollUp) this.scrollPeek();
   }

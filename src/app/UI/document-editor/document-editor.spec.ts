@@ -77,7 +77,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     paramsFor: vi.fn(() => first),
     onDelivery: vi.fn((_route: string, handler: (params: NavParams) => void) => (receiver = handler)),
     open: vi.fn(async () => true),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
     returnTo: vi.fn(async () => true),
   };
   const store = new Map(Object.entries(kv));
@@ -94,10 +94,10 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     businessLogo: 'business_logo',
     getCurrencySymbol: vi.fn(async () => '€'),
     formatDate: vi.fn(async (d: string) => d),
-    showAlertWithMessage: vi.fn(async () => {}),
+    showAlertWithMessage: vi.fn(async () => undefined),
   };
-  const alert = { present: vi.fn(async () => {}) };
-  const alerts = { create: vi.fn(async (_options: { buttons: { text: string; handler?: () => void }[] }) => alert) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PageStack, useValue: pages },
@@ -262,7 +262,7 @@ describe('document editor', () => {
 
       // Tapped, left without saving, then a new line through the items sheet.
       editor.showEditView(0);
-      Object.assign(editor, { showItemsActionSheet: async () => {} });
+      Object.assign(editor, { showItemsActionSheet: async () => undefined });
       editor.addItems();
       s.events.publishSomeData({ item: line('9', '1') });
       expect(editor.invoiceItems().map((l) => l.i_price)).toEqual(['1', '20', '3', '9']);
