@@ -15,6 +15,7 @@ import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
+import { captureDebugLog } from '../../../platform/testing/debug-log';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor';
 
 const exclusive7percent10: Settings = {
@@ -307,6 +308,7 @@ describe('document editor', () => {
     });
 
     it('without a Settings record the totals are not computed, and not read again without end', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       s.db.settings = [];
       const editor = s.build(CreateInvoicePage);
@@ -315,11 +317,13 @@ describe('document editor', () => {
       expect(editor.showTotals()).toBe(false);
       expect(s.db.statements.filter((sql) => sql.includes('tbl_settings'))).toHaveLength(2);
       expect(editor.prefix()).toBe('Invoice');
+      expect(log.messages()).toContain('there is no Settings record');
     });
   });
 
   describe('storing on "Yes"', () => {
     it('a failed store keeps the editor open and says so; the next "Yes" stores once and leaves', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       const editor = s.build(CreateEstimatePage);
       await settled();
@@ -330,6 +334,7 @@ describe('document editor', () => {
       expect(s.pages.back).not.toHaveBeenCalled();
       expect(s.store.has('last_estimate_number')).toBe(false);
       expect(editor.invoiceItems()).toHaveLength(1);
+      expect(log.messages()).toContain('the document could not be stored');
 
       s.db.failTransaction = false;
       await s.yes(editor);
@@ -339,6 +344,7 @@ describe('document editor', () => {
     });
 
     it('a number that cannot be written after the store still leaves, and never stores a second copy', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       const editor = s.build(CreateInvoicePage);
       await settled();
@@ -350,6 +356,7 @@ describe('document editor', () => {
       expect(s.pages.back).toHaveBeenCalledTimes(1);
       await s.yes(editor);
       expect(s.db.transactions).toBe(1);
+      expect(log.messages()).toContain('the document number could not be used up');
     });
 
     it.each([
@@ -369,12 +376,14 @@ describe('document editor', () => {
     });
 
     it('a stored document handed over without its settings copy is not written back over it', async () => {
+      const log = captureDebugLog();
       const s = setUp({ ...storedInvoice(), settings: undefined });
       const editor = s.build(CreateInvoicePage);
       await s.yes(editor);
       expect(s.db.transactions).toBe(0);
       expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', notSavedMessage);
       expect(s.pages.returnTo).not.toHaveBeenCalled();
+      expect(log.messages()).toContain('a stored document was handed over without its settings or lines');
     });
   });
 });
