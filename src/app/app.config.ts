@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Analytics, WebAnalytics } from '../platform/analytics';
 import { AppDevice, Device } from '../platform/device';
+import { provideHardwareBack } from '../platform/hardware-back';
 import { provideKeyboard } from '../platform/keyboard';
 import { provideOrientation } from '../platform/orientation';
 import { Permissions, WebPermissions } from '../platform/permissions';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyboard(),
     provideStatusBar(),
     provideSplashScreen(),
+    provideHardwareBack(),
     ...provideStorage(),
   ],
 };
