@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvSet, open, query, run, stack, started, topPage } from './app';
+import { expectStack, kvSet, open, query, run, started, topPage } from './app';
 
 // Texts with accents, apostrophes, percent signs and angle brackets, and their stored escape form.
 const clientName = "Émile O'Vudo <b>100%</b>";

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvGet, kvSet, open, query, run, stack, started, todayDayFirst, topPage } from './app';
+import { expectStack, kvGet, kvSet, open, query, run, started, todayDayFirst, topPage } from './app';
 
 
 /** The business profile and the settings a finished first-run setup leaves, with an escaped prefix. */

@@ -1,12 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectTop, expectTopTag, kvSet, stack, started, topPage } from './app';
 
-type Nav = {
+interface Nav {
   open(route: string, params?: unknown): Promise<boolean>;
   back(): Promise<void>;
   returnTo(route: string, params?: unknown): Promise<boolean>;
   makeRoot(route: string): Promise<boolean>;
-};
+}
 
 function nav(page: Page, move: keyof Nav, route?: string) {
   return page.evaluate(

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { kvSet, open, query, run, started, topPage } from './app';
 
-type ReturnMove = { route: string; params?: Record<string, unknown> };
+interface ReturnMove { route: string; params?: Record<string, unknown> }
 
 /** Waits until the page of this tag is the only page shown. */
 async function expectTopIs(page: Page, tag: string) {

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { escapeText } from '../src/model/escape-text';
-import { expectStack, kvGet, kvSet, query, run, stack, started, todayDayFirst, topPage } from './app';
+import { expectStack, kvGet, kvSet, query, run, started, todayDayFirst, topPage } from './app';
 
 // Whole roads through the app as a user walks them, tapping the app's own texts: from a fresh
 // install to a sent PDF and back to the stored invoice; and an estimate made, stored, converted
@@ -75,9 +75,10 @@ async function choose(page: Page, select: Locator, option: string) {
 }
 
 /** Rows of a document's companion table without their own ids and times, to set against another document's. */
+const ownKeys = ['id', 'in_id', 'created_date', 'updated_date'];
 function content(page: Page, table: string, inId: number) {
   return query(page, `SELECT * FROM ${table} WHERE in_id = ? ORDER BY id`, [inId]).then((rows) =>
-    rows.map(({ id: _id, in_id: _in, created_date: _c, updated_date: _u, ...rest }) => rest),
+    rows.map((row) => Object.fromEntries(Object.entries(row).filter(([key]) => !ownKeys.includes(key)))),
   );
 }
 
