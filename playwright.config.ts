@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietFlags } from './scripts/chromium-path.mjs';
+import { freePort } from './scripts/free-port.mjs';
 
-const port = Number(process.env['E2E_PORT'] ?? 4210);
+// The port is chosen once, in the main process, and handed to the workers (which read this file
+// again) through the environment: E2E_PORT when given, else 4210, or a free port while 4210 is busy.
+process.env['E2E_PORT'] ??= String(freePort(4210));
+const port = Number(process.env['E2E_PORT']);
+
 /** The built app under test (several builds can be tested side by side on their own ports). */
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
 

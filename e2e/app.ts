@@ -13,12 +13,12 @@ export async function started(page: Page): Promise<void> {
   );
 }
 
-type Hooks = {
+interface Hooks {
   query(db: string, sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   run(db: string, sql: string, params?: unknown[]): Promise<unknown>;
   kvGet(key: string): Promise<unknown>;
   kvSet(key: string, value: unknown): Promise<void>;
-};
+}
 
 export function query(page: Page, sql: string, params: unknown[] = [], db = 'quorvel') {
   return page.evaluate(

@@ -385,9 +385,9 @@ test.describe('home screen', () => {
   test('the last tile can be scrolled to above the footer', async ({ page }) => {
     await homeScreen(page);
     const manage = topPage(page).locator('.tile').nth(3).locator('.manage');
-    await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await topPage(page).locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
     await page.waitForTimeout(2500); // the peek has run
-    await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await topPage(page).locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
     const box = (await manage.boundingBox())!;
     const bar = (await topPage(page).locator('.footer .bar').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);

@@ -22,9 +22,15 @@ async function homePage(page: Page, route: 'main-screen' | 'main-screeni-pad', k
 
 const content = (page: Page) => topPage(page).locator('ion-content');
 
+/** The parts of Ionic's content element this file uses. */
+type ScrollingContent = HTMLElement & {
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
 /** Scrolls the page content to `y` (clamped by the content) at once; answers the largest scroll. */
 async function scrollTo(page: Page, y: number): Promise<number> {
-  return content(page).evaluate(async (el: HTMLIonContentElement, y) => {
+  return content(page).evaluate(async (el: ScrollingContent, y) => {
     await el.scrollToPoint(0, y, 0);
     const box = await el.getScrollElement();
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -1,16 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectTop, expectTopTag, stack, startAtHome, topPage } from './app';
 
-type Nav = {
+interface Nav {
   open(route: string, params?: unknown): Promise<boolean>;
   back(): Promise<void>;
   returnTo(route: string, params?: unknown): Promise<boolean>;
   makeRoot(route: string): Promise<boolean>;
-};
+}
 
 function nav(page: Page, move: keyof Nav, route?: string) {
   return page.evaluate(
-    ([move, route]) => {
+    async ([move, route]) => {
       const hooks = (globalThis as unknown as { quorvelTest: Nav }).quorvelTest;
       return move === 'back' ? hooks.back() : hooks[move](route!);
     },

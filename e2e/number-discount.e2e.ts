@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectTopTag, innerTexts, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
 
-type ReturnMove = { route: string; params?: Record<string, unknown> };
+interface ReturnMove { route: string; params?: Record<string, unknown> }
 
 /** The return-to moves the pages made so far. */
 function returns(page: Page): Promise<ReturnMove[]> {

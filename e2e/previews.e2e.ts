@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
-import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, stack, startAtHome, topPage } from './app';
+import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
 // viewer, Send giving the PDF as a download, the conversion of an estimate, and Edit.
@@ -13,7 +13,7 @@ import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, 
 const out = join(tmpdir(), 'quorvel-previews');
 mkdirSync(out, { recursive: true });
 
-type Hooks = { open(route: string, params?: unknown): Promise<boolean>; back(): Promise<void> };
+interface Hooks { open(route: string, params?: unknown): Promise<boolean>; back(): Promise<void> }
 
 /** The business profile and settings, as the first-run setup and the settings forms leave them. */
 function seedHarbour(page: Page) {
@@ -218,9 +218,10 @@ test('a stored estimate: titled by the estimate title; Convert stores one new in
   expect(invoices).toHaveLength(1);
   const invoiceId = invoices[0]['id'] as number;
   expect(invoices[0]).toMatchObject({ in_prefix: 'INV/2026/', in_number: '010', in_date: '7/3/2021', in_billTo: 'Nóra Byrne', in_client_id: '-1', in_price: '71.967' });
+  const ownKeys = ['id', 'in_id', 'created_date', 'updated_date'];
   const content = (table: string, inId: number) =>
     query(page, `SELECT * FROM ${table} WHERE in_id = ? ORDER BY id`, [inId]).then((rows) =>
-      rows.map(({ id: _id, in_id: _in, created_date: _c, updated_date: _u, ...rest }) => rest),
+      rows.map((row) => Object.fromEntries(Object.entries(row).filter(([key]) => !ownKeys.includes(key)))),
     );
   for (const table of ['tbl_invoice_items', 'tbl_invoice_clients', 'tbl_invoice_images']) {
     expect(await content(table, invoiceId), table).toEqual(await content(table, id));

@@ -75,9 +75,10 @@ async function choose(page: Page, select: Locator, option: string) {
 }
 
 /** Rows of a document's companion table without their own ids and times, to set against another document's. */
+const ownKeys = ['id', 'in_id', 'created_date', 'updated_date'];
 function content(page: Page, table: string, inId: number) {
   return query(page, `SELECT * FROM ${table} WHERE in_id = ? ORDER BY id`, [inId]).then((rows) =>
-    rows.map(({ id: _id, in_id: _in, created_date: _c, updated_date: _u, ...rest }) => rest),
+    rows.map((row) => Object.fromEntries(Object.entries(row).filter(([key]) => !ownKeys.includes(key)))),
   );
 }
 

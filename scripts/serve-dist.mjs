@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,6 +19,7 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
+/** @param {string} root @param {number} [port] @returns {Promise<import('node:http').Server>} */
 export function serveDist(root, port = 0) {
   const base = resolve(root);
   const server = createServer((req, res) => {
@@ -42,5 +44,6 @@ export function serveDist(root, port = 0) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = 'dist/e2e/browser', port = '8100'] = process.argv.slice(2);
   const server = await serveDist(root, Number(port));
-  console.log(`serving ${root} on http://localhost:${server.address().port}`);
+  const { port: listening } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`serving ${root} on http://localhost:${listening}`);
 }

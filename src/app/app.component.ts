@@ -1,10 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
 import { DB_LOCKED, SqlError } from '../platform/database/sql-types';
 import { Analytics } from '../platform/analytics';
 import { Device } from '../platform/device';
+import { HardwareBack } from '../platform/hardware-back';
 import { Keyboard } from '../platform/keyboard';
 import { Orientation } from '../platform/orientation';
 import { PageStack } from '../platform/page-stack';
@@ -13,7 +14,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, SqlDatabase } from '../platform/storage';
 
-const ignore = () => {};
+const ignore = () => undefined;
 
 function failureCode(err: unknown): string | undefined {
   if (err instanceof DatabaseUnavailableError || err instanceof SqlError) return err.code;
@@ -37,6 +38,8 @@ export class AppComponent {
   private readonly database = inject(SqlDatabase);
   private readonly storage = inject(ClientStorage);
   private readonly pages = inject(PageStack);
+  private readonly hardwareBack = inject(HardwareBack);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   /** Set when the database cannot be used: the app then says so instead of showing a form that never leaves. */
   readonly failure = signal<{ locked: boolean } | null>(null);
@@ -82,6 +85,8 @@ export class AppComponent {
       this.statusBar.setBackgroundByName('white').catch(ignore);
     }
     this.splashScreen.hide().catch(ignore);
+    // The system back action goes back, as the pages' own back controls do.
+    this.hardwareBack.start(() => this.outlet().canGoBack()).catch(ignore);
   }
 
   private async setRoot(route: string): Promise<void> {

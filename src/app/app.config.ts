@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { storeLink } from '../model/recommend-share';
 import { Analytics, WebAnalytics } from '../platform/analytics';
 import { AppDevice, Device } from '../platform/device';
+import { provideHardwareBack } from '../platform/hardware-back';
 import { provideKeyboard } from '../platform/keyboard';
 import { provideOrientation } from '../platform/orientation';
 import { Permissions, WebPermissions } from '../platform/permissions';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyboard(),
     provideStatusBar(),
     provideSplashScreen(),
+    provideHardwareBack(),
     ...provideStorage(),
     { provide: STORE_LINK, useValue: storeLink },
   ],

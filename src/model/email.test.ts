@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { validateEmail } from './email';
 
 // The pattern the check must agree with, text for text.
-const PATTERN = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,})+$/;
+const PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,})+$/;
 
 describe('validateEmail', () => {
   it.each([

@@ -28,8 +28,9 @@ export const defaultSettings: SettingsValues = {
 
 /** The settings of the other two ends: no estimate prefix, and the tax as given. */
 function settingsWith(tax: string, percentage: string): SettingsValues {
-  const { estimate_prefix: _none, ...rest } = defaultSettings;
-  return { ...rest, tax, tax_percentage: percentage };
+  const settings: SettingsValues = { ...defaultSettings, tax, tax_percentage: percentage };
+  delete settings.estimate_prefix;
+  return settings;
 }
 
 const logged = (what: string) => (error: unknown) => console.debug(`First-run setup: ${what} not written:`, error);

@@ -9,7 +9,7 @@ export abstract class Analytics {
 /** A browser build sends nothing anywhere: the event fails, and the start-up writes that to the debug log. */
 @Injectable()
 export class WebAnalytics extends Analytics {
-  logLevelUp(_level: number): Promise<void> {
+  logLevelUp(): Promise<void> {
     return unavailable('usage analytics');
   }
 }

@@ -26,11 +26,11 @@ export class NativeKeyboard extends Keyboard {
   }
   onWillShow(handler: () => void): StopListening {
     const listening = CapacitorKeyboard.addListener('keyboardWillShow', () => handler());
-    return () => void listening.then((h) => h.remove()).catch(() => {});
+    return () => void listening.then((h) => h.remove()).catch(() => undefined);
   }
   onDidHide(handler: () => void): StopListening {
     const listening = CapacitorKeyboard.addListener('keyboardDidHide', () => handler());
-    return () => void listening.then((h) => h.remove()).catch(() => {});
+    return () => void listening.then((h) => h.remove()).catch(() => undefined);
   }
 }
 
@@ -59,7 +59,7 @@ export class WebKeyboard extends Keyboard {
 
   private watch(changed: (up: boolean) => void): StopListening {
     const viewport = window.visualViewport;
-    if (!viewport) return () => {};
+    if (!viewport) return () => undefined;
     let up = window.innerHeight - viewport.height > keyboardHeight;
     const resized = () => {
       const now = window.innerHeight - viewport.height > keyboardHeight;

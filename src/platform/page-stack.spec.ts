@@ -16,23 +16,23 @@ class EditorPage {
 }
 
 function setUp() {
-  let build: (() => void) | undefined;
+  const builds: { build?: () => void } = {};
   const nav = {
     navigateForward: vi.fn(async () => {
-      build?.();
+      builds.build?.();
       return true;
     }),
     navigateBack: vi.fn(async () => true),
     navigateRoot: vi.fn(async () => {
-      build?.();
+      builds.build?.();
       return true;
     }),
-    pop: vi.fn(async () => {}),
+    pop: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
   const stack = TestBed.inject(PageStack);
   const built: { page?: EditorPage; destroy?: () => void } = {};
-  build = () => {
+  builds.build = () => {
     const fixture = TestBed.createComponent(EditorPage);
     built.page = fixture.componentInstance;
     built.destroy = () => fixture.destroy();

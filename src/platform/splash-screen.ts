@@ -16,7 +16,9 @@ export class NativeSplashScreen extends SplashScreen {
 /** A browser shows no splash screen: hiding it is done at once. */
 @Injectable()
 export class WebSplashScreen extends SplashScreen {
-  async hide(): Promise<void> {}
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export const provideSplashScreen = () => ({

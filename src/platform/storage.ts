@@ -1,4 +1,4 @@
-import { Injectable, Provider } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { KeyValueStore, type KvValue } from './database/key-value-store';
 import { SqlClient } from './database/sql-client';
 import type { SqlConnection, SqlOpener } from './database/sql-types';
@@ -39,9 +39,8 @@ export class ClientStorage {
 
 @Injectable()
 class WorkerSqlDatabase extends SqlDatabase {
-  constructor(private readonly storage: ClientStorage) {
-    super();
-  }
+  private readonly storage = inject(ClientStorage);
+
   open(name: string): Promise<SqlConnection> {
     return this.storage.open(name);
   }
@@ -49,9 +48,8 @@ class WorkerSqlDatabase extends SqlDatabase {
 
 @Injectable()
 class ClientKeyValue extends KeyValue {
-  constructor(private readonly storage: ClientStorage) {
-    super();
-  }
+  private readonly storage = inject(ClientStorage);
+
   async get(key: string): Promise<KvValue> {
     return (await this.storage.keyValue()).get(key);
   }
@@ -66,12 +64,12 @@ export function provideStorage(): Provider[] {
     {
       provide: ClientStorage,
       useFactory: () => {
-        navigator.storage?.persist?.().catch(() => {});
+        navigator.storage?.persist?.().catch(() => undefined);
         return new ClientStorage(new SqlClient(workerTransport(startDatabaseWorker())));
       },
     },
-    { provide: SqlDatabase, useClass: WorkerSqlDatabase, deps: [ClientStorage] },
-    { provide: KeyValue, useClass: ClientKeyValue, deps: [ClientStorage] },
+    { provide: SqlDatabase, useClass: WorkerSqlDatabase },
+    { provide: KeyValue, useClass: ClientKeyValue },
   ];
 }
 
@@ -79,7 +77,7 @@ export function provideStorage(): Provider[] {
 export function provideStorageOver(opener: SqlOpener): Provider[] {
   return [
     { provide: ClientStorage, useValue: new ClientStorage(opener) },
-    { provide: SqlDatabase, useClass: WorkerSqlDatabase, deps: [ClientStorage] },
-    { provide: KeyValue, useClass: ClientKeyValue, deps: [ClientStorage] },
+    { provide: SqlDatabase, useClass: WorkerSqlDatabase },
+    { provide: KeyValue, useClass: ClientKeyValue },
   ];
 }

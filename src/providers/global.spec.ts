@@ -4,12 +4,13 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { type Scripted, scripted } from '../platform/testing/scripted';
 import { KeyValue, SqlDatabase } from '../platform/storage';
 import { GlobalProvider } from './global';
+import { captureDebugLog } from '../platform/testing/debug-log';
 
 function setUp() {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   const keyValue = scripted<KeyValue>();
-  const alert = { present: vi.fn(async () => {}) };
+  const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
   database.script.open.always(connection);
   TestBed.configureTestingModule({
@@ -24,18 +25,20 @@ function setUp() {
 
 describe('GlobalProvider', () => {
   describe('getCurrencySymbol', () => {
-    const cases: [string, (s: { database: Scripted<SqlDatabase>; connection: Scripted<SqlConnection> }) => void, string][] = [
-      ['the code after the last space', (s) => s.connection.script.query.answer([{ id: 1, currency: 'United States $' }]), '$'],
-      ['a code of a name with commas', (s) => s.connection.script.query.answer([{ id: 1, currency: 'Venezuela, Bolivarian Republic of Bs.F.' }]), 'Bs.F.'],
-      ['no Settings row', (s) => s.connection.script.query.answer([]), '$'],
-      ['a null currency', (s) => s.connection.script.query.answer([{ id: 1, currency: null }]), '$'],
-      ['a failing read', (s) => s.connection.script.query.fail('SQLITE_ERROR'), '$'],
-      ['a database that cannot be opened', (s) => s.database.script.open.fail('DB_LOCKED'), '$'],
+    const cases: [string, (s: { database: Scripted<SqlDatabase>; connection: Scripted<SqlConnection> }) => void, string, string[]][] = [
+      ['the code after the last space', (s) => s.connection.script.query.answer([{ id: 1, currency: 'United States $' }]), '$', []],
+      ['a code of a name with commas', (s) => s.connection.script.query.answer([{ id: 1, currency: 'Venezuela, Bolivarian Republic of Bs.F.' }]), 'Bs.F.', []],
+      ['no Settings row', (s) => s.connection.script.query.answer([]), '$', []],
+      ['a null currency', (s) => s.connection.script.query.answer([{ id: 1, currency: null }]), '$', []],
+      ['a failing read', (s) => s.connection.script.query.fail('SQLITE_ERROR'), '$', ['no currency could be read']],
+      ['a database that cannot be opened', (s) => s.database.script.open.fail('DB_LOCKED'), '$', ['no currency could be read']],
     ];
-    it.each(cases)('%s', async (_name, arrange, symbol) => {
+    it.each(cases)('%s', async (_name, arrange, symbol, logged) => {
+      const log = captureDebugLog();
       const s = setUp();
       arrange(s);
       expect(await s.global.getCurrencySymbol()).toBe(symbol);
+      expect(log.messages()).toEqual(logged);
     });
 
     it('reads the Settings row afresh on every call, binding its id', async () => {

@@ -160,13 +160,13 @@ export class BusinessInfoPage {
 
   private scrollToBottomOnInit(): void {
     setTimeout(() => {
-      this.content().scrollToBottom(500).catch(() => {});
-      setTimeout(() => this.content().scrollToTop(500).catch(() => {}), 1000);
+      this.content().scrollToBottom(500).catch(() => undefined);
+      setTimeout(() => this.content().scrollToTop(500).catch(() => undefined), 1000);
     }, 1000);
   }
 
   hideKeyBoard(): void {
-    this.keyboard.hide().catch(() => {});
+    this.keyboard.hide().catch(() => undefined);
   }
 
   checkEmail(event: KeyboardEvent): void {

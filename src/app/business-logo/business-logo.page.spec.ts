@@ -8,6 +8,7 @@ import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { BusinessLogoPage, logoPlaceholder } from './business-logo.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 function setUp(params: Record<string, unknown>) {
   const database = scripted<SqlDatabase>();
@@ -15,7 +16,7 @@ function setUp(params: Record<string, unknown>) {
   const keyValue = scripted<KeyValue>();
   const camera = scripted<Camera>();
   const files = scripted<FileSystem>();
-  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => {}), open: vi.fn(async () => true) };
+  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
@@ -36,6 +37,7 @@ const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
 
 describe('BusinessLogoPage', () => {
   it('keeps a picked picture only once it could be read', async () => {
+    const log = captureDebugLog();
     const s = setUp({ update: true });
     s.keyValue.script.get.fail('not-found');
     s.camera.script.getPicture.answer(picked);
@@ -47,9 +49,11 @@ describe('BusinessLogoPage', () => {
     page.updateClicked();
     expect(s.keyValue.script.set.calls).toEqual([]);
     expect(s.pages.back).toHaveBeenCalled();
+    expect(log.messages()).toEqual(['Business logo: the picked picture cannot be read']);
   });
 
   it('in the first run, an unreadable pick leaves Next refused', async () => {
+    const log = captureDebugLog();
     const s = setUp({ q: { b_name: 'Nordwind' } });
     s.keyValue.script.get.fail('not-found');
     s.camera.script.getPicture.answer(picked);
@@ -68,9 +72,11 @@ describe('BusinessLogoPage', () => {
     expect(s.pages.open).toHaveBeenCalledWith('tax-setting', { q: { b_name: 'Nordwind' }, l: picked });
     expect(s.camera.script.getPicture.calls).toEqual([[{ source: 'camera', quality: 40 }], [{ source: 'camera', quality: 40 }]]);
     expect(s.files.script.readAsDataUrl.calls.at(-1)).toEqual(['quorvel-picture://local/pictures/', 'a1.jpg']);
+    expect(log.messages()).toEqual(['Business logo: the picked picture cannot be read']);
   });
 
   it('a cancelled picker changes nothing', async () => {
+    const log = captureDebugLog();
     const s = setUp({ update: true });
     s.keyValue.script.get.answer(jpeg);
     s.camera.script.getPicture.fail('cancelled');
@@ -79,5 +85,6 @@ describe('BusinessLogoPage', () => {
     expect(page.imgSrc()).toBe(jpeg);
     page.updateClicked();
     expect(s.keyValue.script.set.calls).toEqual([]);
+    expect(log.messages()).toEqual(['Business logo: no picture']);
   });
 });

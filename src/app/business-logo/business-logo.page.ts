@@ -64,7 +64,7 @@ export class BusinessLogoPage {
         this.imageChanged.set(true);
         this.showStoredLogo(String(reference));
       },
-      () => {},
+      () => undefined,
     );
   }
 

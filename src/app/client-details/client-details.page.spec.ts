@@ -30,13 +30,13 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
       order.push(`open ${route}`);
       return true;
     }),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
   };
   const events = { publishSomeData: vi.fn((data: unknown) => order.push(`publish ${Object.keys(data as object).join()}`)), listen: vi.fn() };
   const boxes: unknown[] = [];
-  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => {}) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined) })) };
   const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
-  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => {}) })) };
+  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined) })) };
   const global = { dbName: 'quorvel', getCurrencySymbol: vi.fn(async () => '€'), getEstimateTitle: vi.fn(async () => 'Quote') };
   TestBed.configureTestingModule({
     providers: [

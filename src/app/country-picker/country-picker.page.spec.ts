@@ -6,12 +6,13 @@ import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { CountryPickerPage } from './country-picker.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 function setUp(country: unknown) {
   const connection = scripted<SqlConnection>();
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
-  const pages = { paramsFor: vi.fn(() => ({ country })), back: vi.fn(async () => {}) };
+  const pages = { paramsFor: vi.fn(() => ({ country })), back: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
@@ -34,7 +35,7 @@ const currencyWrites = (connection: SqlConnection & { script: { run: { calls: un
 describe('CountryPickerPage, currency mode', () => {
   it('writes back the stored currency it read, and the tapped one', async () => {
     const s = setUp(false);
-    s.connection.script.query.answer([{ id: 1, currency: "Lao People's Democratic Republic ₭" }]);
+    s.connection.script.query.always([{ id: 1, currency: "Lao People's Democratic Republic ₭" }]);
     const page = s.build();
     await s.settle();
     expect(page.selectedLabel()).toBe("Lao People's Democratic Republic (₭)");
@@ -53,6 +54,7 @@ describe('CountryPickerPage, currency mode', () => {
     ['the read has not answered yet', (s) => void s.connection.script.query.late()],
   ];
   it.each(unread)('never writes over a currency it did not read: %s', async (_name, arrange) => {
+    captureDebugLog();
     const s = setUp(false);
     arrange(s);
     const page = s.build();
@@ -62,6 +64,7 @@ describe('CountryPickerPage, currency mode', () => {
   });
 
   it('stores a tapped currency even when the stored one could not be read', async () => {
+    const log = captureDebugLog();
     const s = setUp(false);
     s.connection.script.query.fail('SQLITE_IOERR');
     const page = s.build();
@@ -69,6 +72,7 @@ describe('CountryPickerPage, currency mode', () => {
     page.countrySelected({ name: 'India', currency_code: '₹', code: 'IN' });
     page.ionViewWillLeave();
     expect(currencyWrites(s.connection)).toEqual(['India ₹']);
+    expect(log.messages()).toEqual(['Country picker: the currency was not read']);
   });
 
   it('a late read does not undo a tap', async () => {

@@ -26,7 +26,9 @@ export class CurrencyPickerPage {
   }
 
   /** Update: nothing to store, and the page stays. */
-  updateCurrency(): void {}
+  updateCurrency(): void {
+    // Nothing is chosen or stored here: the page stays as it is.
+  }
 
   back(): void {
     void this.pages.back();

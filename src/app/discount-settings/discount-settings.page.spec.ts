@@ -5,6 +5,7 @@ import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { DiscountSettingsPage } from './discount-settings.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 const settingsRow = { id: 1, invoice_prefix: 'Invoice', discount: '12.55', discount_value: 'percentage' };
 
@@ -16,7 +17,7 @@ function setUp(params: NavParams) {
   const pages = {
     paramsFor: vi.fn(() => params),
     returnTo: vi.fn(async () => true),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -46,6 +47,7 @@ const documentParams = { invoice: true, type: 'fixed', disc: '4', totalPrice: 5 
 
 describe('DiscountSettingsPage', () => {
   it('takes an editor discount even when the settings cannot be read, and never stores it as the default', async () => {
+    const log = captureDebugLog();
     const s = setUp(documentParams);
     s.connection.script.query.fail('SQLITE_IOERR');
     const page = await s.build();
@@ -54,6 +56,7 @@ describe('DiscountSettingsPage', () => {
     await page.updateDiscount();
     expect(s.pages.returnTo).toHaveBeenCalledWith('create-invoice', { disc: '4', percentage: false });
     expect(s.connection.script.run.calls).toEqual([]);
+    expect(log.messages()).toEqual(['the settings could not be read']);
   });
 
   it('before the settings read answers: Update does nothing and the back chevron hands nothing back', async () => {
@@ -74,6 +77,7 @@ describe('DiscountSettingsPage', () => {
   });
 
   it('settings mode: a failed write keeps the page open, and one Update writes once and goes back once', async () => {
+    const log = captureDebugLog();
     const s = setUp({ invoice: false });
     s.connection.script.query.answer([settingsRow]);
     s.connection.script.run.fail('SQLITE_FULL');
@@ -90,6 +94,7 @@ describe('DiscountSettingsPage', () => {
       ['UPDATE tbl_settings SET discount_value = ?, discount = ? WHERE id = ?', ['percentage', '12.6', 1]],
     ]);
     expect(s.pages.back).toHaveBeenCalledTimes(1);
+    expect(log.messages()).toEqual(['the discount could not be stored']);
   });
 
   it('takes the sign off the box and puts it back within the focus and leave handling, before any render', async () => {

@@ -64,7 +64,7 @@ export class DiscountSettingsPage {
 
   constructor() {
     addIcons({ chevronBack });
-    this.db.catch(() => {});
+    this.db.catch(() => undefined);
     const params = this.pages.paramsFor(route);
     this.opensForDocument = params['invoice'] === true;
     void this.open(params);

@@ -5,12 +5,13 @@ import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { scripted } from '../../platform/testing/scripted';
 import { ImageViewerPage } from './image-viewer.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 function setUp() {
   const files = scripted<FileSystem>();
   const pages = {
     paramsFor: vi.fn(() => ({ image: 'file:///data/cache/pictures/IMG_1.jpg' })),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -43,6 +44,7 @@ describe('ImageViewerPage', () => {
   });
 
   it('Save before the picture has been read hands over no picture; close hands over nothing', async () => {
+    const log = captureDebugLog();
     const s = setUp();
     const gate = s.files.script.readAsDataUrl.late();
     const early = s.build();
@@ -55,6 +57,7 @@ describe('ImageViewerPage', () => {
     const unread = s.build();
     await settled();
     expect(unread.img()).toBeUndefined();
+    expect(log.messages()).toEqual(['the picture could not be read']);
     unread.close();
     expect(s.published).toHaveLength(1);
     expect(s.pages.back).toHaveBeenCalledTimes(2);

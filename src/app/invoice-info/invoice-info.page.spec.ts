@@ -7,6 +7,7 @@ import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { InvoiceInfoPage } from './invoice-info.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 function setUp(params: NavParams, dateFormat?: string) {
   const database = scripted<SqlDatabase>();
@@ -20,7 +21,7 @@ function setUp(params: NavParams, dateFormat?: string) {
     },
   };
   const picker = scripted<DatePicker>();
-  const alerts = { create: vi.fn(async () => ({ present: async () => {} })) };
+  const alerts = { create: vi.fn(async () => ({ present: async () => undefined })) };
   const pages = {
     paramsFor: vi.fn(() => params),
     onDelivery: vi.fn(),
@@ -70,6 +71,7 @@ describe('InvoiceInfoPage', () => {
     });
 
     it('opens on today when the date text names no day, and a cancel changes nothing', async () => {
+      const log = captureDebugLog();
       const s = setUp({ d: '25/12/2021', n: '001' });
       s.connection.script.query.always([]);
       s.picker.script.pickDate.fail('cancelled');
@@ -78,6 +80,7 @@ describe('InvoiceInfoPage', () => {
       const [day] = s.picker.script.pickDate.calls[0] as [Date];
       expect(day.toDateString()).toBe(new Date().toDateString());
       expect(page.date()).toBe('25/12/2021');
+      expect(log.messages()).toEqual(['no date was picked']);
     });
   });
 
@@ -94,6 +97,7 @@ describe('InvoiceInfoPage', () => {
     });
 
     it('stays on the page, silently, when the number cannot be checked', async () => {
+      const log = captureDebugLog();
       const s = setUp({ d: '1/2/2021', n: '004' });
       s.connection.script.query.answer([]); // the settings read
       s.connection.script.query.fail('SQLITE_IOERR');
@@ -101,6 +105,7 @@ describe('InvoiceInfoPage', () => {
       await page.close();
       expect(s.pages.returnTo).not.toHaveBeenCalled();
       expect(s.alerts.create).not.toHaveBeenCalled();
+      expect(log.messages()).toEqual(['the number could not be checked']);
     });
 
     it('hands back the number it checked, once, however often Done is tapped', async () => {

@@ -66,7 +66,7 @@ export class InvoiceInfoPage {
 
   constructor() {
     addIcons({ chevronForward });
-    this.db.catch(() => {});
+    this.db.catch(() => undefined);
     this.takeParams(this.pages.paramsFor(route));
     this.pages.onDelivery(route, (params) => this.takeParams(params));
     void this.getSettingsFromDB();

@@ -13,18 +13,18 @@ function setUp(screenHeight: number) {
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
   connection.script.query.always([]);
-  const keyboard = { show: () => {}, hide: () => {} };
+  const keyboard = { show: () => undefined, hide: () => undefined };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
       { provide: GlobalProvider, useValue: { dbName: 'quorvel', getCurrencySymbol: async () => '€' } },
-      { provide: PageStack, useValue: { open: vi.fn(async () => true), back: vi.fn(async () => {}) } },
-      { provide: Device, useValue: { ready: async () => {}, height: () => screenHeight } },
+      { provide: PageStack, useValue: { open: vi.fn(async () => true), back: vi.fn(async () => undefined) } },
+      { provide: Device, useValue: { ready: async () => undefined, height: () => screenHeight } },
       {
         provide: Keyboard,
         useValue: {
-          onWillShow: (handler: () => void) => ((keyboard.show = handler), () => {}),
-          onDidHide: (handler: () => void) => ((keyboard.hide = handler), () => {}),
+          onWillShow: (handler: () => void) => ((keyboard.show = handler), () => undefined),
+          onDidHide: (handler: () => void) => ((keyboard.hide = handler), () => undefined),
         },
       },
     ],

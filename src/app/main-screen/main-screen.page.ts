@@ -10,7 +10,7 @@ import { HomeFooter } from '../UI/home/home-footer.component';
 import { footerHeightFor, homeMarginTop, marginTopBeforeReady, sliderHeightFor } from '../UI/home/home-layout';
 import { HomeTiles } from '../UI/home/home-tiles.component';
 
-const ignore = () => {};
+const ignore = () => undefined;
 
 @Component({
   selector: 'app-main-screen',

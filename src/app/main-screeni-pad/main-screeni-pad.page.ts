@@ -39,7 +39,7 @@ export class MainScreeniPadPage {
         this.marginTop.set(tabletMarginTop);
         this.footerHeight.set(footerHeightFor(this.device.height()));
       },
-      () => {},
+      () => undefined,
     );
   }
 

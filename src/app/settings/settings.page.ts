@@ -68,7 +68,7 @@ export class SettingsPage {
     // Absent entries keep the first values; nothing is written until the user chooses.
     this.keyValue.get(this.global.dateFormat).then(
       (stored) => typeof stored === 'string' && this.dateFormat.set(stored),
-      () => {},
+      () => undefined,
     );
     void this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
   }

@@ -62,7 +62,7 @@ export class TaxSettingPage {
     addIcons({ chevronBack });
     this.keyValue.get(this.global.dateFormat).then(
       (stored) => this.dateFormat.set(String(stored)),
-      () => this.keyValue.set(this.global.dateFormat, this.global.dateFormatDMY).catch(() => {}),
+      () => this.keyValue.set(this.global.dateFormat, this.global.dateFormatDMY).catch(() => undefined),
     );
     this.db = inject(SqlDatabase).open(this.global.dbName);
     this.db.then((db) => this.getDataFromDb(db)).catch((err) => console.debug('Tax: the settings were not read', err));
@@ -86,12 +86,12 @@ export class TaxSettingPage {
 
   dateOptionChanged(event: CustomEvent<{ value: string }>): void {
     this.dateFormat.set(event.detail.value);
-    this.keyValue.set(this.global.dateFormat, event.detail.value).catch(() => {});
+    this.keyValue.set(this.global.dateFormat, event.detail.value).catch(() => undefined);
   }
 
   estimateOptionChanged(event: CustomEvent<{ value: string }>): void {
     this.estimateTitle.set(event.detail.value);
-    this.keyValue.set(this.global.estimateTitle, event.detail.value).catch(() => {});
+    this.keyValue.set(this.global.estimateTitle, event.detail.value).catch(() => undefined);
   }
 
   percentageTyped(event: Event): void {

@@ -15,6 +15,7 @@ import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
+import { captureDebugLog } from '../../../platform/testing/debug-log';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor.page';
 
 /** A database that answers the editor's reads from the rows given, and records what it is asked. */
@@ -58,7 +59,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     paramsFor: vi.fn(() => first),
     onDelivery: vi.fn((_route: string, handler: (params: NavParams) => void) => (receiver = handler)),
     open: vi.fn(async () => true),
-    back: vi.fn(async () => {}),
+    back: vi.fn(async () => undefined),
     returnTo: vi.fn(async () => true),
   };
   const store = new Map(Object.entries(kv));
@@ -76,10 +77,10 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     getCurrencySymbol: vi.fn(async () => '€'),
     getEstimateTitle: vi.fn(async () => 'Estimate'),
     formatDate: vi.fn(async (d: string) => d),
-    showAlertWithMessage: vi.fn(async () => {}),
+    showAlertWithMessage: vi.fn(async () => undefined),
   };
-  const alert = { present: vi.fn(async () => {}) };
-  const alerts = { create: vi.fn(async (_options: { buttons: { text: string; handler?: () => void }[] }) => alert) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PageStack, useValue: pages },
@@ -219,7 +220,7 @@ describe('document editor', () => {
 
       // Tapped, left without saving, then a new line through the items sheet.
       editor.showEditView(0);
-      Object.assign(editor, { showItemsActionSheet: async () => {} });
+      Object.assign(editor, { showItemsActionSheet: async () => undefined });
       editor.addItems();
       s.events.publishSomeData({ item: line('9', '1') });
       expect(editor.invoiceItems().map((l) => l.i_price)).toEqual(['1', '20', '3', '9']);
@@ -263,6 +264,7 @@ describe('document editor', () => {
     });
 
     it('without a Settings record the totals are not computed, and not read again without end', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       s.db.settings = [];
       const editor = s.build(CreateInvoicePage);
@@ -271,11 +273,13 @@ describe('document editor', () => {
       expect(editor.showTotals()).toBe(false);
       expect(s.db.statements.filter((sql) => sql.includes('tbl_settings'))).toHaveLength(2);
       expect(editor.prefix()).toBe('Invoice');
+      expect(log.messages()).toContain('there is no Settings record');
     });
   });
 
   describe('storing on "Yes"', () => {
     it('a failed store keeps the editor open and says so; the next "Yes" stores once and leaves', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       const editor = s.build(CreateEstimatePage);
       await settled();
@@ -286,6 +290,7 @@ describe('document editor', () => {
       expect(s.pages.back).not.toHaveBeenCalled();
       expect(s.store.has('last_estimate_number')).toBe(false);
       expect(editor.invoiceItems()).toHaveLength(1);
+      expect(log.messages()).toContain('the document could not be stored');
 
       s.db.failTransaction = false;
       await s.yes(editor);
@@ -295,6 +300,7 @@ describe('document editor', () => {
     });
 
     it('a number that cannot be written after the store still leaves, and never stores a second copy', async () => {
+      const log = captureDebugLog();
       const s = setUp();
       const editor = s.build(CreateInvoicePage);
       await settled();
@@ -306,6 +312,7 @@ describe('document editor', () => {
       expect(s.pages.back).toHaveBeenCalledTimes(1);
       await s.yes(editor);
       expect(s.db.transactions).toBe(1);
+      expect(log.messages()).toContain('the document number could not be used up');
     });
 
     it.each([
@@ -325,12 +332,14 @@ describe('document editor', () => {
     });
 
     it('a stored document handed over without its settings copy is not written back over it', async () => {
+      const log = captureDebugLog();
       const s = setUp({ ...storedInvoice(), settings: undefined });
       const editor = s.build(CreateInvoicePage);
       await s.yes(editor);
       expect(s.db.transactions).toBe(0);
       expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', notSavedMessage);
       expect(s.pages.returnTo).not.toHaveBeenCalled();
+      expect(log.messages()).toContain('a stored document was handed over without its settings or lines');
     });
   });
 
@@ -341,7 +350,7 @@ describe('document editor', () => {
       Object.assign(TestBed.inject(ActionSheetController), {
         create: async ({ buttons }: { buttons: { text: string }[] }) => {
           created.push(buttons.map((b) => b.text));
-          return { present: async () => {} };
+          return { present: async () => undefined };
         },
       });
       await editor.showActionSheet();
@@ -367,7 +376,7 @@ describe('document editor', () => {
       const read = s.db.query.bind(s.db);
       s.db.query = (async (sql: string, params?: SqlParams) => {
         if (!sql.includes('COUNT(*)')) return read(sql, params);
-        if (count === 'pending') return new Promise(() => {});
+        if (count === 'pending') return new Promise(() => undefined);
         if (count === 'failing') throw new Error('SQLITE_IOERR');
         return [{ n: count }];
       }) as FakeDatabase['query'];

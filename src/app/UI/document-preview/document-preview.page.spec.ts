@@ -47,11 +47,11 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
   const connection = scripted<SqlConnection>();
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
-  const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => {}), open: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => {}) })) };
+  const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
+  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })) };
   const converter = scripted<PdfConverter>();
   converter.script.toBase64Pdf.always(pdfBase64);
-  const indicator = { close: vi.fn(async () => {}) };
+  const indicator = { close: vi.fn(async () => undefined) };
   const loading = scripted<LoadingIndicator>();
   loading.script.show.always(indicator);
   const privateFiles = scripted<PrivateFiles>();
@@ -167,7 +167,7 @@ describe('the preview pages', () => {
   describe('the sign of work in the viewer', () => {
     it.each<[string, PageClass, Record<string, unknown>, (s: ReturnType<typeof setUp<PageClass>>) => void, boolean]>([
       ['a stored document made into a PDF, not drawn yet', InvoicePreviewPage, { id: 12 }, (s) => answerChain(s.connection, 12), true],
-      ['a handed-over PDF, not drawn yet', EditInvoicePreviewPage, { d: pdfBase64 }, () => {}, true],
+      ['a handed-over PDF, not drawn yet', EditInvoicePreviewPage, { d: pdfBase64 }, () => undefined, true],
       ['a load chain that stops', EstimatePreviewPage, { id: 4 }, (s) => s.connection.script.query.answer(storedRows(4)[0]).answer([]).answer([]).answer([]), false],
       ['a database that cannot be read', InvoicePreviewPage, { id: 12 }, (s) => s.connection.script.query.fail('SQLITE_IOERR'), false],
       [
@@ -180,8 +180,8 @@ describe('the preview pages', () => {
         },
         false,
       ],
-      ['no PDF and no document', EditInvoicePreviewPage, {}, () => {}, false],
-      ['an id that is no number', InvoicePreviewPage, { id: 'twelve' }, () => {}, false],
+      ['no PDF and no document', EditInvoicePreviewPage, {}, () => undefined, false],
+      ['an id that is no number', InvoicePreviewPage, { id: 'twelve' }, () => undefined, false],
     ])('%s', async (_label, Page, params, script, working) => {
       const s = setUp(Page, params);
       script(s);

@@ -104,10 +104,12 @@ export abstract class DocumentPreviewPage {
   private shownPdf?: ShownPdf;
   private pdfShown = false;
 
+  /* eslint-disable @angular-eslint/prefer-inject -- each preview page gives these through super(); they are not injected */
   constructor(
     protected readonly route: PreviewRoute,
     private readonly frame: PreviewFrame,
   ) {
+    /* eslint-enable @angular-eslint/prefer-inject */
     addIcons({ close });
     void this.readEstimateTitle();
     this.takeParams(this.pages.paramsFor(route));
@@ -258,7 +260,9 @@ export abstract class DocumentPreviewPage {
   });
 
   /** "Convert to Invoice", on the estimate preview only. */
-  convertClicked(): void {}
+  convertClicked(): void {
+    // Only the estimate preview converts; it overrides this.
+  }
 
   // ---- Close and the store rating ----
 

@@ -15,8 +15,8 @@ function setUp() {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
-  const pages = { back: vi.fn(async () => {}) };
-  const global = { dbName: 'quorvel', showAlertWithMessage: vi.fn(async () => {}) };
+  const pages = { back: vi.fn(async () => undefined) };
+  const global = { dbName: 'quorvel', showAlertWithMessage: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },

@@ -64,6 +64,7 @@ export abstract class NumberPrefixForm {
   /** An Update or a move off the page is under way. */
   private leaving = false;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- each prefix page gives its kind through super(); it is not injected
   protected constructor(readonly kind: PrefixKind) {
     addIcons({ arrowBack });
     this.title = texts[kind].title;

@@ -8,7 +8,7 @@ import { FloatingLabelDirective } from './floating-label.directive';
   template: `
     @for (page of [0, 1]; track page) {
       <div class="page">
-        <label id="lblbox">&nbsp;Item Name&nbsp;</label>
+        <label id="lblbox" for="box">&nbsp;Item Name&nbsp;</label>
         <input
           id="box"
           placeholder="Item Name"
@@ -17,7 +17,7 @@ import { FloatingLabelDirective } from './floating-label.directive';
           (focus)="seen('focus', $event)"
           (blur)="seen('blur', $event)"
         />
-        <label id="lblarea">&nbsp;Description&nbsp;</label>
+        <label id="lblarea" for="area">&nbsp;Description&nbsp;</label>
         <textarea id="area" placeholder="Description" appFloatingLabel></textarea>
       </div>
     }
