@@ -13,7 +13,7 @@ function setUp(screenHeight: number) {
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
   connection.script.query.always([]);
-  const keyboard = { show: () => undefined, hide: () => undefined };
+  const keyboard: { show: () => void; hide: () => void } = { show: () => undefined, hide: () => undefined };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },

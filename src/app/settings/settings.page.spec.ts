@@ -5,6 +5,7 @@ import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { SettingsPage } from './settings.page';
+import { captureDebugLog } from '../../platform/testing/debug-log';
 
 const firstRunRow = {
   id: 1,
@@ -45,6 +46,7 @@ const change = (value: string) => new CustomEvent('ionChange', { detail: { value
 
 describe('SettingsPage', () => {
   it('shows the new values when shown again, and keeps the old ones when a later read fails or finds no row', async () => {
+    captureDebugLog();
     const s = setUp();
     s.keyValue.script.get.failAlways('absent');
     s.connection.script.query.answer([firstRunRow]);

@@ -372,6 +372,7 @@ describe('document editor', () => {
       ['when nothing is saved', 0, withoutSaved],
       ['when something is saved', 2, withSaved],
     ])('%s', async (_label, count, offered) => {
+      captureDebugLog();
       const s = setUp();
       const read = s.db.query.bind(s.db);
       s.db.query = (async (sql: string, params?: SqlParams) => {

@@ -8,6 +8,7 @@ import { GlobalProvider } from '../../../providers/global';
 import { EstimatePrefixPage } from '../../estimate-prefix/estimate-prefix.page';
 import { InvoicePrefixPage } from '../../invoice-prefix/invoice-prefix.page';
 import { prefixNotSavedMessage } from './number-prefix.page';
+import { captureDebugLog } from '../../../platform/testing/debug-log';
 
 const update = (column: string, value: string) => [`UPDATE tbl_settings SET ${column} = ? WHERE id = ?`, [value, 1]];
 
@@ -49,6 +50,7 @@ describe('number prefix forms', () => {
     ['no row', [], 'Estimate'],
     ['a read that fails', 'fails', 'Estimate'],
   ])('the estimate form shows %s', async (_label, rows, shown) => {
+    captureDebugLog();
     const s = setUp();
     if (rows === 'fails') s.connection.script.query.fail('SQLITE_IOERR');
     else s.connection.script.query.answer(rows);
@@ -85,6 +87,7 @@ describe('number prefix forms', () => {
     ['the statement fails', (c) => c.script.run.fail('SQLITE_FULL')],
     ['there is no row to change', (c) => c.script.run.answer({ lastId: 0, changes: 0 })],
   ])('when %s: the form stays with the typed text and says it was not saved', async (_label, plan) => {
+    captureDebugLog();
     const s = setUp();
     s.connection.script.query.answer([{ id: 1, invoice_prefix: 'INV' }]);
     plan(s.connection);
