@@ -76,6 +76,13 @@ export async function expectStack(page: Page, pages: string[]): Promise<void> {
   await expectTopTag(page, pages[pages.length - 1]);
 }
 
+/** Starts the app as on a phone it was just put on, and waits until its database is made. */
+export async function freshInstall(page: Page): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+}
+
 /**
  * Starts the app as after a finished first-run setup (the setup marked as ended, and these
  * key-value entries written), and waits for the home screen alone.
@@ -113,6 +120,44 @@ export const firstRunSettings: Row = { ...defaultSettings };
 export async function seedProfile(page: Page, profile: { business?: Row | false; settings?: Row | false } = {}): Promise<void> {
   if (profile.business !== false) await insertRow(page, 'tbl_business_info', { id: 1, ...firstRunBusiness, ...profile.business });
   if (profile.settings !== false) await insertRow(page, 'tbl_settings', { id: 1, ...firstRunSettings, ...profile.settings });
+}
+
+/** Stores only the settings row: the first-run values with these columns changed. */
+export function seedSettings(page: Page, columns: Row = {}): Promise<void> {
+  return seedProfile(page, { business: false, settings: columns });
+}
+
+/** The profile of Atelier Vudo as its forms store it (texts escaped). */
+export const vudoBusiness: Row = {
+  b_name: 'Atelier%20Vudo',
+  b_phone: '+33 612',
+  b_email: 'atelier@vudo.fr',
+  b_address: '3%20rue%20Haute',
+  b_country: 'France',
+  b_postal_code: '75001',
+  created_date: 1,
+  updated_date: 1,
+};
+
+/**
+ * Stores Atelier Vudo's profile and its settings: prefix "INV ", no estimate prefix, a 7 % tax on
+ * top of the prices and a 10 % discount; these columns changed.
+ */
+export function seedVudo(page: Page, settings: Row = {}): Promise<void> {
+  return seedProfile(page, {
+    business: vudoBusiness,
+    settings: {
+      invoice_prefix: 'INV%20',
+      estimate_prefix: null,
+      tax: 'exclusive',
+      tax_percentage: '7',
+      discount: '10',
+      discount_value: 'percentage',
+      created_date: 1,
+      updated_date: 1,
+      ...settings,
+    },
+  });
 }
 
 async function insertRow(page: Page, table: string, row: Row): Promise<void> {
@@ -154,4 +199,98 @@ export function makeRoot(page: Page, route: string): Promise<boolean> {
     (route) => (globalThis as unknown as { quorvelTest: { makeRoot(r: string): Promise<boolean> } }).quorvelTest.makeRoot(route),
     route,
   );
+}
+
+/** Leaves the page on top, as the back button of the phone does. */
+export function back(page: Page): Promise<void> {
+  return page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+}
+
+/** Hands this payload to the open pages, as a page does on its way back; fails where no page took it. */
+export async function publish(page: Page, payload: unknown): Promise<void> {
+  const published = await page.evaluate(
+    (payload) => (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish(payload),
+    payload,
+  );
+  expect(published).toBe(true);
+}
+
+/** A page's move back to the page it came from, with what it hands back. */
+export interface ReturnMove {
+  route: string;
+  params?: Record<string, unknown>;
+}
+
+/** The moves back the pages made so far, oldest first. */
+export function returns(page: Page): Promise<ReturnMove[]> {
+  return page.evaluate(() => (globalThis as unknown as { quorvelReturns: ReturnMove[] }).quorvelReturns.slice());
+}
+
+/** The elements of the page on top that match this selector. */
+export const top = (page: Page, selector: string) => topPage(page).locator(selector);
+/** The field of this id on the page on top. */
+export const field = (page: Page, id: string) => topPage(page).locator('#' + id);
+/** The box with this placeholder on the page on top. */
+export const box = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true });
+/** The header button of the page on top that shows this word. */
+export const headerButton = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
+/** The button of the open action sheet that reads exactly this text. */
+export const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
+/** The rows of the list on top. */
+export const rows = (page: Page) => topPage(page).locator('.row');
+/** The search bar's text box on the page on top. */
+export const searchBox = (page: Page) => topPage(page).locator('ion-searchbar input');
+/** The home screen's tile of this heading. */
+export const tile = (page: Page, heading: string) => topPage(page).locator('.tile', { has: page.getByText(heading, { exact: true }) });
+
+/** Opens the select (a selector on the page on top, or the element) and taps this option of its popover. */
+export async function choose(page: Page, select: string | Locator, option: string): Promise<void> {
+  await (typeof select === 'string' ? top(page, select) : select).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/**
+ * A PNG picture as a photo library gives it, drawn by the browser: a plain ground and, where asked,
+ * a round mark in the middle.
+ */
+export async function pictureFile(
+  page: Page,
+  { width = 120, height = 80, ground = '#2a7', mark }: { width?: number; height?: number; ground?: string; mark?: string } = {},
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ width, height, ground, mark }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = ground;
+      g.fillRect(0, 0, width, height);
+      if (mark) {
+        g.fillStyle = mark;
+        g.beginPath();
+        g.arc(width / 2, height / 2, height / 3, 0, 2 * Math.PI);
+        g.fill();
+      }
+      return canvas.toDataURL('image/png');
+    },
+    { width, height, ground, mark },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** A file as a file chooser takes it. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** On a logo page: taps the logo box and picks this file (a small PNG by default) from the photo library. */
+export async function pickLogo(page: Page, file?: PickedFile): Promise<void> {
+  await top(page, '.logo-box').click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheetButton(page, 'Photo Gallery').click();
+  await (await chooser).setFiles(file ?? { name: 'logo.png', mimeType: 'image/png', buffer: await pictureFile(page) });
 }

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, open, query, run, startAtHome, topPage } from './app';
+import { expectStack, field, headerButton, open, query, run, sheetButton, startAtHome, topPage } from './app';
 
 // Texts with accents, apostrophes, percent signs and angle brackets, and their stored escape form.
 const clientName = "Émile O'Vudo <b>100%</b>";
@@ -10,8 +10,6 @@ const itemName = "Pose d'évier <2> 50%";
 const itemNameStored = 'Pose%20d%27%E9vier%20%3C2%3E%2050%25';
 const itemDescription = 'Joint «silicone» & <b>bold</b> 5% off';
 
-const field = (page: Page, id: string) => topPage(page).locator('#' + id);
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 
 test.beforeEach(async ({ page }) => {
   await startAtHome(page);
@@ -23,7 +21,7 @@ test.describe('client form and client picker', () => {
     await open(page, 'add-client', { selectingClient: true });
     await expectStack(page, ['app-main-screen', 'app-create-invoice', 'app-add-client']);
     await expect(topPage(page).locator('ion-title')).toHaveText('Add Client');
-    await expect(action(page, 'Save')).toBeVisible();
+    await expect(headerButton(page, 'Save')).toBeVisible();
     // The country comes from the browser's locale (en-US).
     await expect(topPage(page).locator('.country-name')).toHaveText('United States');
 
@@ -35,7 +33,7 @@ test.describe('client form and client picker', () => {
     await field(page, 'cPostalCode').fill('42 000');
     await field(page, 'cPostalCode').blur();
     await page.screenshot({ path: test.info().outputPath('add-client-filled.png') });
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen', 'app-create-invoice']);
 
     expect(await query(page, 'SELECT c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, is_deleted FROM tbl_clients')).toEqual([
@@ -82,18 +80,18 @@ test.describe('client form and client picker', () => {
   test('Save refuses an empty name and a bad address, and a stored phone', async ({ page }) => {
     await run(page, 'INSERT INTO tbl_clients (c_name, c_phone) VALUES (?, ?)', ['First', '555 0100']);
     await open(page, 'add-client');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     const errors = topPage(page).locator('.error-text');
     await expect(errors).toHaveText(['This field is required.']);
     await field(page, 'cName').fill('Second');
     await expect(errors).toHaveCount(0);
     await field(page, 'cEmail').fill('jo@localhost');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expect(errors).toHaveText(['Invalid Email.']);
     // The e-mail line stays once shown, also after the address is put right.
     await field(page, 'cEmail').fill('');
     await field(page, 'cPhone').fill('555 0100');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error');
     await expect(alert).toContainText('Client already exists.');
@@ -105,7 +103,7 @@ test.describe('client form and client picker', () => {
 
     // A phone that differs by a blank is another phone.
     await field(page, 'cPhone').fill('5550100');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT c_name, c_phone FROM tbl_clients ORDER BY id')).toEqual([
       { c_name: 'First', c_phone: '555 0100' },
@@ -116,7 +114,7 @@ test.describe('client form and client picker', () => {
   test('a double tap on Save stores the client once', async ({ page }) => {
     await open(page, 'add-client');
     await field(page, 'cName').fill('Twice');
-    await action(page, 'Save').dblclick();
+    await headerButton(page, 'Save').dblclick();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT c_name FROM tbl_clients')).toEqual([{ c_name: 'Twice' }]);
   });
@@ -128,7 +126,7 @@ test.describe('client form and client picker', () => {
     for (const id of ['cPhone', 'cEmail', 'cCity', 'cPostalCode']) await expect(field(page, id)).toHaveValue('');
     await expect(topPage(page).locator('.country-name')).toHaveText('United States');
     await page.screenshot({ path: test.info().outputPath('add-client-contact.png') });
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT c_name, c_phone, c_email, c_postal_code, c_city FROM tbl_clients')).toEqual([
       { c_name: clientNameStored, c_phone: '', c_email: '', c_postal_code: '', c_city: '' },
@@ -139,10 +137,10 @@ test.describe('client form and client picker', () => {
     await run(page, 'INSERT INTO tbl_clients (c_name, c_phone, c_country, created_date, updated_date) VALUES (?, ?, ?, ?, ?)', ['Old', '1', 'France', 5, 5]);
     const [client] = await query(page, 'SELECT * FROM tbl_clients');
     await open(page, 'add-client', { editing: true, contact: { ...client, c_name: 'Old' } });
-    await expect(action(page, 'Update')).toBeVisible();
+    await expect(headerButton(page, 'Update')).toBeVisible();
     await expect(topPage(page).locator('.country-name')).toHaveText('France');
     await field(page, 'cName').fill(clientName);
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT c_name, c_country, created_date FROM tbl_clients')).toEqual([{ c_name: clientNameStored, c_country: 'France', created_date: 5 }]);
   });
@@ -164,7 +162,7 @@ test.describe('item form and item picker', () => {
     await field(page, 'iName').focus();
     await expect(field(page, 'iPrice')).toHaveValue('$12.50');
     await page.screenshot({ path: test.info().outputPath('add-item-saved.png') });
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT i_name, i_units, i_price FROM tbl_items')).toEqual([{ i_name: itemNameStored, i_units: '1', i_price: '12.50' }]);
 
@@ -192,7 +190,7 @@ test.describe('item form and item picker', () => {
     await page.screenshot({ path: test.info().outputPath('add-item-picked.png') });
     await field(page, 'iUnits').fill('3');
     await field(page, 'iPrice').fill('14');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     // Back to the estimate editor, past the picker; nothing stored.
     await expectStack(page, ['app-main-screen', 'app-create-estimate']);
     expect(await query(page, 'SELECT i_name, i_units, i_price FROM tbl_items ORDER BY id')).toEqual([
@@ -206,7 +204,7 @@ test.describe('item form and item picker', () => {
     await open(page, 'create-invoice');
     await open(page, 'add-item', { invoice: true, selectingItem: true });
     await expect(field(page, 'iUnits')).toHaveValue('');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expect(topPage(page).locator('.error-text')).toHaveText(['This field is required.', 'This field is required.', 'This field is required.']);
     await expect(field(page, 'iName')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await page.screenshot({ path: test.info().outputPath('add-item-refused.png') });
@@ -217,7 +215,7 @@ test.describe('item form and item picker', () => {
     await field(page, 'iPrice').fill('7.5');
     await field(page, 'iName').focus();
     await expect(field(page, 'iPrice')).toHaveValue('₹7.5');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen', 'app-create-invoice']);
     expect(await query(page, 'SELECT i_name, i_description, i_units, i_price FROM tbl_items')).toEqual([
       { i_name: itemNameStored, i_description: '', i_units: '1', i_price: '7.5' },
@@ -228,7 +226,7 @@ test.describe('item form and item picker', () => {
     await open(page, 'add-item');
     await field(page, 'iName').fill('Twice');
     await field(page, 'iPrice').fill('1');
-    await action(page, 'Save').dblclick();
+    await headerButton(page, 'Save').dblclick();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT i_name FROM tbl_items')).toEqual([{ i_name: 'Twice' }]);
   });
@@ -249,7 +247,6 @@ test.describe('new-client sheet', () => {
 
   /** The home screen's Clients tile, New. */
   const clientsNew = (page: Page) => topPage(page).locator('.tile', { hasText: 'Clients' }).locator('.new button');
-  const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
 
   test('offers the contacts import and the empty client form', async ({ page }) => {
     await clientsNew(page).click();
@@ -280,7 +277,7 @@ test.describe('new-client sheet', () => {
     await expect(field(page, 'cPostalCode')).toHaveValue('42000');
     // The card has no country: the locale's stands.
     await expect(topPage(page).locator('.country-name')).toHaveText('United States');
-    await action(page, 'Save').click();
+    await headerButton(page, 'Save').click();
     await expectStack(page, ['app-main-screen']);
     expect(await query(page, 'SELECT c_name, c_address, c_city, c_postal_code, c_country FROM tbl_clients')).toEqual([
       { c_name: clientNameStored, c_address: '12%20rue%20de%20l%27%C9glise%2C%20b%E2t.%20B', c_city: 'Saint-%C9tienne', c_postal_code: '42000', c_country: 'United States' },

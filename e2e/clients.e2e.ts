@@ -1,26 +1,25 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvSet, open, query, run, started, topPage } from './app';
+import {
+  box,
+  expectStack,
+  headerButton,
+  kvSet,
+  open,
+  query,
+  rows,
+  run,
+  searchBox,
+  seedProfile,
+  seedSettings,
+  sheetButton,
+  startAtHome,
+  tile,
+  topPage,
+} from './app';
 
 test.use({ locale: 'en-US' });
 
-const tile = (page: Page, heading: string) => topPage(page).locator('.tile', { has: page.getByText(heading, { exact: true }) });
-const headerButton = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
-const box = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true });
-const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
-const rows = (page: Page) => topPage(page).locator('.row');
-const search = (page: Page) => topPage(page).locator('ion-searchbar input');
 const segment = (page: Page, label: string) => topPage(page).locator('ion-segment-button', { hasText: label });
-
-async function seedBusiness(page: Page, name = 'Harbour & Sons') {
-  await run(page, 'INSERT OR REPLACE INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code) VALUES (1, ?, ?, ?, ?, ?, ?)', [
-    name,
-    '555',
-    '',
-    '',
-    '',
-    '',
-  ]);
-}
 
 /** Stores a client (its name, address and city in the escape form, as the form stores them) and answers its id. */
 async function seedClient(page: Page, c: { name: string; stored?: string; phone?: string; email?: string; address?: string; city?: string; country?: string }) {
@@ -50,16 +49,11 @@ async function seedDocument(page: Page, d: { clientId: string; type: number; num
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
 });
 
 test('a client created, found, opened, invoiced from its card, and the invoice opened from its segment and back', async ({ page }) => {
-  await seedBusiness(page);
+  await seedProfile(page, { business: { b_name: 'Harbour & Sons', b_phone: '555' }, settings: false });
   for (const name of ['Ajo', 'JOSEPH', 'Jolene']) await seedClient(page, { name });
 
   await tile(page, 'Clients').getByRole('button', { name: 'Manage' }).click();
@@ -82,9 +76,9 @@ test('a client created, found, opened, invoiced from its card, and the invoice o
   await expect(rows(page).last().locator('.counts')).toHaveText('0 Invoice0 Estimate');
 
   // Found by typing, and by a pasted text (no key released at all).
-  await search(page).pressSequentially('jo');
+  await searchBox(page).pressSequentially('jo');
   await expect(rows(page).locator('.name')).toHaveText(['JOSEPH', 'Jolene']);
-  await search(page).fill('NÓ');
+  await searchBox(page).fill('NÓ');
   await expect(rows(page).locator('.name')).toHaveText(['Nóra Byrne']);
   await page.screenshot({ path: test.info().outputPath('clients-list-search.png') });
 
@@ -145,7 +139,7 @@ test('a client created, found, opened, invoiced from its card, and the invoice o
   await expectStack(page, ['app-main-screen', 'app-clients-list', 'app-client-details']);
   await card.locator('ion-header').getByRole('button', { name: 'Back', exact: true }).click();
   await expectStack(page, ['app-main-screen', 'app-clients-list']);
-  await search(page).fill('');
+  await searchBox(page).fill('');
   await expect(rows(page).last().locator('.counts')).toHaveText('1 Invoice0 Estimate');
 });
 
@@ -183,24 +177,24 @@ test.describe('clients list', () => {
 
     // A delete that fails puts the row back where it was, in the results too.
     await run(page, "CREATE TRIGGER keep_clients BEFORE DELETE ON tbl_clients BEGIN SELECT RAISE(ABORT, 'kept'); END");
-    await search(page).fill('z');
+    await searchBox(page).fill('z');
     await expect(rows(page).locator('.name')).toHaveText(['Zed']);
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
     await expect(rows(page).locator('.name')).toHaveText(['Zed']);
-    await search(page).fill('');
+    await searchBox(page).fill('');
     await expect(rows(page).locator('.name')).toHaveText(['Émile', 'Zed', 'adam']);
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
     await expect(rows(page).locator('.name')).toHaveText(['Émile', 'Zed', 'adam']);
     await run(page, 'DROP TRIGGER keep_clients');
 
     // In a search: the row goes from the results and the list; search mode stays.
-    await search(page).pressSequentially('a');
+    await searchBox(page).pressSequentially('a');
     await expect(rows(page).locator('.name')).toHaveText(['adam']);
     await rows(page).first().getByRole('button', { name: 'Delete' }).click();
     await expect(rows(page)).toHaveCount(0);
     await expect(topPage(page).locator('.empty')).toHaveCount(0);
-    await search(page).press('End'); // the tap on the delete icon took the focus away
-    await search(page).press('Backspace');
+    await searchBox(page).press('End'); // the tap on the delete icon took the focus away
+    await searchBox(page).press('Backspace');
     await expect(rows(page).locator('.name')).toHaveText(['Émile', 'Zed']);
     // The documents stay.
     expect(await query(page, 'SELECT COUNT(*) AS n FROM tbl_invoices')).toEqual([{ n: 8 }]);
@@ -217,7 +211,7 @@ test.describe('clients list', () => {
     const empty = topPage(page).locator('.empty');
     await expect(empty).toHaveText('No Client added yetTap + to add.');
     expect(await empty.evaluate((el) => (el as HTMLElement).innerText)).toBe('No Client added yet\nTap + to add.');
-    await search(page).fill('x');
+    await searchBox(page).fill('x');
     await expect(empty).toBeVisible();
   });
 
@@ -231,7 +225,7 @@ test.describe('clients list', () => {
     await expectStack(page, ['app-main-screen', 'app-clients-list']);
     await expect(rows(page).first().locator('.name')).toHaveText('Client 0001');
     expect(await rows(page).count()).toBeLessThan(60);
-    await search(page).fill('client 1000');
+    await searchBox(page).fill('client 1000');
     await expect(rows(page).locator('.name')).toHaveText(['Client 1000']);
   });
 });
@@ -268,7 +262,7 @@ test.describe('client details', () => {
   });
 
   test('the documents of the client only, newest first, with the stored total whole, and the estimate preview and back', async ({ page }) => {
-    await run(page, "INSERT OR REPLACE INTO tbl_settings (id, currency) VALUES (1, 'Europe €')");
+    await seedSettings(page, { currency: 'Europe €' });
     const id = await seedClient(page, { name: 'Nora' });
     const other = await seedClient(page, { name: 'Other' });
     await seedDocument(page, { clientId: String(id), type: 0, number: '001', price: '10.125', billTo: 'Nora Old' });
@@ -313,15 +307,15 @@ test.describe('client details', () => {
     await open(page, 'client-details', { contact: { id, c_name: 'Nora' } });
     await expectStack(page, ['app-main-screen', 'app-client-details']);
     await topPage(page).getByRole('button', { name: 'Call', exact: true }).click();
-    const box = page.locator('ion-alert');
-    await expect(box).toBeVisible();
-    expect(await box.locator('.alert-message').innerText()).toBe("This feature isn't supported on this device.");
-    await expect(box.getByRole('button')).toHaveCount(1);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    expect(await alert.locator('.alert-message').innerText()).toBe("This feature isn't supported on this device.");
+    await expect(alert.getByRole('button')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('dialer-failed.png') });
     // Headless Chromium keeps its unseen prompt for the tel: address over the page, which takes the
     // mouse: the tap is given to the button itself.
-    await box.getByRole('button').dispatchEvent('click');
-    await expect(box).toHaveCount(0);
+    await alert.getByRole('button').dispatchEvent('click');
+    await expect(alert).toHaveCount(0);
     await expectStack(page, ['app-main-screen', 'app-client-details']);
   });
 });
@@ -342,12 +336,12 @@ test.describe('search on every change of the text', () => {
     await open(page, 'select-client');
     await expectStack(page, ['app-main-screen', 'app-invoice-list', 'app-select-client']);
     await expect(rows(page)).toHaveCount(2);
-    await search(page).fill('zo');
+    await searchBox(page).fill('zo');
     await expect(rows(page).locator('.name')).toHaveText(['Zoe']);
     await open(page, 'select-item');
     await expectStack(page, ['app-main-screen', 'app-invoice-list', 'app-select-client', 'app-select-item']);
     await expect(rows(page)).toHaveCount(2);
-    await search(page).fill('wa');
+    await searchBox(page).fill('wa');
     await expect(rows(page).locator('.name')).toHaveText(['Wall']);
   });
 });

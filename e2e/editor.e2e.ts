@@ -1,62 +1,30 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvGet, kvSet, open, query, run, seedProfile, startAtHome, started, todayDayFirst, topPage } from './app';
+import {
+  back,
+  expectStack,
+  field,
+  headerButton,
+  kvGet,
+  kvSet,
+  open,
+  pictureFile,
+  publish,
+  query,
+  run,
+  seedVudo,
+  sheetButton,
+  startAtHome,
+  started,
+  todayDayFirst,
+  topPage,
+} from './app';
 
-
-/** The business profile and the settings a finished first-run setup leaves, with an escaped prefix. */
-async function seedVudo(page: Page, settings: { prefix?: string; tax?: string; rate?: string; discount?: string; type?: string } = {}) {
-  await seedProfile(page, {
-    business: {
-      b_name: 'Atelier%20Vudo',
-      b_phone: '+33 612',
-      b_email: 'atelier@vudo.fr',
-      b_address: '3%20rue%20Haute',
-      b_country: 'France',
-      b_postal_code: '75001',
-      created_date: 1,
-      updated_date: 1,
-    },
-    settings: {
-      invoice_prefix: settings.prefix ?? 'INV%20',
-      estimate_prefix: null,
-      tax: settings.tax ?? 'exclusive',
-      tax_percentage: settings.rate ?? '7',
-      discount: settings.discount ?? '10',
-      discount_value: settings.type ?? 'percentage',
-      created_date: 1,
-      updated_date: 1,
-    },
-  });
-}
-
-async function publish(page: Page, payload: unknown) {
-  const published = await page.evaluate(
-    (payload) => (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish(payload),
-    payload,
-  );
-  expect(published).toBe(true);
-}
 
 const editor = (page: Page) => topPage(page);
-const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });
-const field = (page: Page, id: string) => topPage(page).locator('#' + id);
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 
 /** A small picture file as a photo library would give it. */
-async function pictureFile(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7';
-    g.fillRect(0, 0, 120, 80);
-    g.fillStyle = '#fd3';
-    g.fillRect(20, 20, 40, 40);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
+const photo = (page: Page) => pictureFile(page, { mark: '#fd3' });
 
 test.beforeEach(async ({ page }) => {
   await startAtHome(page, { date_format: 'day/month/year' });
@@ -79,7 +47,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await page.screenshot({ path: test.info().outputPath("editor-empty.png") });
 
   // Preview of an empty invoice: both error lines, nothing opens.
-  await action(page, 'Preview').click();
+  await headerButton(page, 'Preview').click();
   await expect(editor(page).locator('.required')).toHaveCount(2);
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
 
@@ -95,7 +63,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await field(page, 'cAddress').fill('12 rue Basse');
   await field(page, 'cCity').fill('Lyon');
   await field(page, 'cPostalCode').fill('69001');
-  await action(page, 'Save').click();
+  await headerButton(page, 'Save').click();
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
   await expect(editor(page).locator('.client-name')).toHaveText("Émile O'Vudo 50%");
   await expect(editor(page).locator('.required')).toHaveCount(1);
@@ -109,7 +77,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await field(page, 'iDescription').fill('Blue, 20%');
   await field(page, 'iUnits').fill('2');
   await field(page, 'iPrice').fill('19.99');
-  await action(page, 'Save').click();
+  await headerButton(page, 'Save').click();
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
   await expect(editor(page).locator('.required')).toHaveCount(0);
   const line = editor(page).locator('.line');
@@ -131,7 +99,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await page.locator('ion-popover').getByText('Fixed', { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await field(page, 'discount').fill('5');
-  await action(page, 'Update').click();
+  await headerButton(page, 'Update').click();
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
   await expect(editor(page).locator('.total-row')).toHaveText([
     'Sub Total$39.98',
@@ -145,12 +113,12 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select picture source');
   const chooser = page.waitForEvent('filechooser');
   await sheetButton(page, 'Photo Gallery').click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await pictureFile(page) });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
   await expectStack(page, ['app-main-screen', 'app-create-invoice', 'app-image-viewer']);
   await expect(topPage(page).locator('.picture img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await field(page, 'iDescription').fill("Kitchen wall, l'angle 100%");
   await page.screenshot({ path: test.info().outputPath("image-viewer.png") });
-  await action(page, 'Save').click();
+  await headerButton(page, 'Save').click();
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
   await expect(editor(page).locator('.picture-desc')).toHaveText("Kitchen wall, l'angle 100%");
 
@@ -159,11 +127,11 @@ test('a new invoice for a new client with a new item, previewed and stored with 
 
   // Preview: the rendered PDF goes to the invoice preview, and the number counts as used.
   expect(await kvGet(page, 'documents_created')).toBe(0);
-  await action(page, 'Preview').click();
+  await headerButton(page, 'Preview').click();
   await expectStack(page, ['app-main-screen', 'app-create-invoice', 'app-invoice-preview']);
   await expect.poll(() => kvGet(page, 'last_invoice_number')).toBe('007');
   await expect.poll(() => kvGet(page, 'documents_created')).toBe(1);
-  await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+  await back(page);
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
 
   // Leaving with "Yes" stores the invoice with all its records and goes back.
@@ -237,7 +205,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
 });
 
 test('a store that fails leaves no record, keeps the editor open with its document, and a second Yes stores it once', async ({ page }) => {
-  await seedVudo(page, { prefix: 'Quote', tax: 'Inclusive', rate: '', discount: '', type: 'Fixed' });
+  await seedVudo(page, { invoice_prefix: 'Quote', tax: 'Inclusive', tax_percentage: '', discount: '', discount_value: 'Fixed' });
   await kvSet(page, 'estimate_title', 'Quote');
   await open(page, 'create-estimate');
   await expectStack(page, ['app-main-screen', 'app-create-estimate']);
@@ -301,7 +269,7 @@ test('a long document in the phone viewport, lines in edit mode, and a new edito
   for (let i = 1; i <= 9; i++) {
     await publish(page, { item: { id: i, i_name: `Line ${i} with a long name to cut`, i_description: '', i_price: `${i}.5`, i_units: String(i) } });
   }
-  const png = (await pictureFile(page)).toString('base64');
+  const png = (await photo(page)).toString('base64');
   for (let i = 1; i <= 8; i++) {
     await publish(page, { selectedImage: `data:image/png;base64,${png}`, desc: `Picture ${i}: a description long enough to run past its box on a phone` });
   }

@@ -1,13 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTop, kvGet, kvSet, open, query, run, stack, startAtHome, started, topPage } from './app';
+import { back, choose, expectTop, freshInstall, kvGet, kvSet, open, pickLogo, query, run, stack, startAtHome, started, topPage } from './app';
 
 test.use({ locale: 'en-US' });
-
-async function freshInstall(page: Page) {
-  await page.goto('/');
-  await started(page);
-  await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
-}
 
 async function homeScreen(page: Page) {
   await startAtHome(page);
@@ -38,20 +32,6 @@ async function sidewaysJpeg(page: Page): Promise<Buffer> {
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, body.length + 2]), body]);
   return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
-}
-
-/** Picks a picture from the photo library on the logo page. */
-async function pickLogo(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await topPage(page).locator('.logo-box').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function choose(page: Page, select: 'taxType' | 'estimateTitle' | 'dateFormat', option: string) {
-  await topPage(page).locator(`ion-select#${select}`).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 const businessRow = () => 'SELECT id, b_name, b_phone, b_email, b_address, b_country, b_postal_code FROM tbl_business_info';
@@ -111,7 +91,7 @@ test('a first start walks through business info, logo and tax to the home screen
   await topPage(page).getByText('Next', { exact: true }).click();
   await expectTop(page, 'Additional Info');
   await expect.poll(() => kvGet(page, 'date_format')).toBe('day/month/year');
-  await choose(page, 'taxType', 'Items prices are tax exclusive');
+  await choose(page, 'ion-select#taxType', 'Items prices are tax exclusive');
   const tax = topPage(page);
   await tax.getByText('Next', { exact: true }).click();
   await expect(tax.locator('#error')).toHaveText('This field is required.');
@@ -119,8 +99,8 @@ test('a first start walks through business info, logo and tax to the home screen
   await tax.getByText('Next', { exact: true }).click();
   await expect(tax.locator('#error')).toHaveText('Invalid percentage value.');
   await tax.locator('#percentage').fill('15');
-  await choose(page, 'estimateTitle', 'Quote');
-  await choose(page, 'dateFormat', 'month/day/year');
+  await choose(page, 'ion-select#estimateTitle', 'Quote');
+  await choose(page, 'ion-select#dateFormat', 'month/day/year');
   await expect.poll(() => kvGet(page, 'estimate_title')).toBe('Quote');
   await expect.poll(() => kvGet(page, 'date_format')).toBe('month/day/year');
   await tax.getByText('Next', { exact: true }).click();
@@ -321,7 +301,7 @@ test.describe('update mode', () => {
     await expect(tax.locator('#percentage')).toHaveValue('12');
     await expect(tax.locator('#lblpercentage')).toBeVisible();
     expect(await kvGet(page, 'date_format')).toBe('day/month/year');
-    await choose(page, 'taxType', 'Items prices are tax inclusive');
+    await choose(page, 'ion-select#taxType', 'Items prices are tax inclusive');
     await expect(tax.locator('#percentage')).toBeHidden();
     await tax.getByText('Update', { exact: true }).click();
     await expect.poll(() => stack(page)).toEqual(['app-main-screen']);
@@ -356,7 +336,7 @@ test.describe('home screen', () => {
     for (const [tile, part, target] of opens) {
       await topPage(page).locator('.tile').nth(tile).locator(part).click();
       await expect.poll(() => stack(page)).toEqual(['app-main-screen', target]);
-      await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+      await back(page);
       await expect.poll(() => stack(page)).toEqual(['app-main-screen']);
     }
     // New on Clients: the new-client sheet.
@@ -365,7 +345,7 @@ test.describe('home screen', () => {
     await expect(sheet.getByRole('button', { name: 'Import from Contacts' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Add New Client' }).click();
     await expect.poll(() => stack(page)).toEqual(['app-main-screen', 'app-add-client']);
-    await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+    await back(page);
     await expect.poll(() => stack(page)).toEqual(['app-main-screen']);
 
     await topPage(page).getByRole('button', { name: 'Settings' }).click();
@@ -378,7 +358,7 @@ test.describe('home screen', () => {
     await expect.poll(() => stack(page)).toEqual(['app-main-screen', 'app-business-info']);
     await expect(topPage(page)).toContainText('Add your');
     await kvSet(page, 'estimate_title', 'Quotation');
-    await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+    await back(page);
     await expectTop(page, 'Quotations');
   });
 

@@ -1,16 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvSet, makeRoot, run, setDeviceKind, started, topPage } from './app';
+import { back, expectStack, makeRoot, seedProfile, setDeviceKind, sheetButton, startAtHome, topPage } from './app';
 
 type Kind = 'desktop' | 'ipad';
 
 /** A started app past its first run, with the home page of `route` made root on a device of `kind`. */
 async function homePage(page: Page, route: 'main-screen' | 'main-screeni-pad', kind: Kind = 'desktop'): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
   await setDeviceKind(page, kind);
   if (route !== 'main-screen' || kind !== 'desktop') {
     // A home screen built anew, after the kind was set.
@@ -180,12 +175,9 @@ test.describe('tablet home page', () => {
   ];
   for (const [label, name, target] of news) {
     test(`New on Invoices with ${label} opens ${target}`, async ({ page }) => {
-      await page.goto('/');
-      await started(page);
-      if (name !== null) await run(page, 'INSERT INTO tbl_business_info (id, b_name) VALUES (1, ?)', [name]);
-      await kvSet(page, 'launchedOnce', true);
-      await page.reload();
-      await started(page);
+      await startAtHome(page);
+      if (name !== null) await seedProfile(page, { business: { b_name: name }, settings: false });
+      // A home page built after the profile was stored.
       await makeRoot(page, 'main-screeni-pad');
       await expectStack(page, ['app-main-screeni-pad']);
       await page.waitForTimeout(300); // the first read of the profile has answered
@@ -206,14 +198,14 @@ test.describe('tablet home page', () => {
     for (const [tile, part, target] of opens) {
       await topPage(page).locator('.tile').nth(tile).locator(part).click();
       await expectStack(page, ['app-main-screeni-pad', target]);
-      await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+      await back(page);
       await expectStack(page, ['app-main-screeni-pad']);
     }
     await topPage(page).locator('.tile').nth(2).locator('.new button').click();
-    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Add New Client' })).toBeVisible();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Add New Client' }).click();
+    await expect(sheetButton(page, 'Add New Client')).toBeVisible();
+    await sheetButton(page, 'Add New Client').click();
     await expectStack(page, ['app-main-screeni-pad', 'app-add-client']);
-    await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+    await back(page);
     await topPage(page).getByRole('button', { name: 'Settings' }).click();
     await expectStack(page, ['app-main-screeni-pad', 'app-settings']);
   });

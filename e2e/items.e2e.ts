@@ -1,11 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvSet, open, query, run, started, topPage } from './app';
+import { back, expectStack, field, headerButton, open, query, rows, run, searchBox, seedSettings, startAtHome, topPage } from './app';
 
-const field = (page: Page, id: string) => topPage(page).locator('#' + id);
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
-const rows = (page: Page) => topPage(page).locator('.row');
 const rowNames = (page: Page) => rows(page).locator('.name');
-const searchBox = (page: Page) => topPage(page).locator('ion-searchbar input');
 const itemsTile = (page: Page) => topPage(page).locator('.tile', { has: page.locator('img[src*="itemMain"]') });
 
 /** Stores saved items, oldest change first. */
@@ -24,12 +20,7 @@ async function seed(page: Page, items: { name: string; description?: string; pri
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
 });
 
 test('an item saved, edited from its card, found by search and used to start an invoice', async ({ page }) => {
@@ -39,7 +30,7 @@ test('an item saved, edited from its card, found by search and used to start an 
   await field(page, 'iName').fill('Window cleaning');
   await field(page, 'iDescription').fill('Inside and out');
   await field(page, 'iPrice').fill('12.5');
-  await action(page, 'Save').click();
+  await headerButton(page, 'Save').click();
   await expectStack(page, ['app-main-screen']);
 
   await itemsTile(page).locator('.manage').click();
@@ -55,7 +46,7 @@ test('an item saved, edited from its card, found by search and used to start an 
   await field(page, 'iName').fill('Gutters');
   await field(page, 'iDescription').fill('Wide ones, per metre');
   await field(page, 'iPrice').fill('7');
-  await action(page, 'Save').click();
+  await headerButton(page, 'Save').click();
   await expectStack(page, ['app-main-screen', 'app-items-list']);
   await expect(rowNames(page)).toHaveText(['Gutters', 'Window cleaning']);
   await expect(rows(page).locator('.price')).toHaveText(['$7', '$12.5']);
@@ -69,15 +60,15 @@ test('an item saved, edited from its card, found by search and used to start an 
   await expect(card.locator('.heading')).toHaveText(['Item Name', 'Description', 'Item Price']);
   await expect(card.locator('.value')).toHaveText(['Window cleaning', 'Inside and out', '$12.5']);
   expect(await card.locator('.create').innerText()).toBe('Create Invoice');
-  expect(await action(page, 'Edit').innerText()).toBe('Edit');
+  expect(await headerButton(page, 'Edit').innerText()).toBe('Edit');
   await page.screenshot({ path: test.info().outputPath('item-details.png') });
-  await action(page, 'Edit').click();
+  await headerButton(page, 'Edit').click();
   await expectStack(page, ['app-main-screen', 'app-items-list', 'app-item-details', 'app-add-item']);
   await expect(field(page, 'iPrice')).toHaveValue('$12.5');
   await field(page, 'iPrice').click();
   await expect(field(page, 'iPrice')).toHaveValue('12.5');
   await field(page, 'iPrice').fill('20');
-  await action(page, 'Update').click();
+  await headerButton(page, 'Update').click();
   await expectStack(page, ['app-main-screen', 'app-items-list', 'app-item-details']);
   await expect(topPage(page).locator('.value')).toHaveText(['Window cleaning', 'Inside and out', '$20']);
   expect(await query(page, 'SELECT i_name, i_price FROM tbl_items ORDER BY id')).toEqual([
@@ -123,7 +114,7 @@ test.describe('items list', () => {
     await searchBox(page).pressSequentially('x');
     await expect(topPage(page).locator('.empty')).toBeVisible();
 
-    await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+    await back(page);
     await seed(page, [{ name: 'Tiles', price: '3' }]);
     await open(page, 'items-list');
     await expect(rowNames(page)).toHaveText(['Tiles']);
@@ -133,7 +124,7 @@ test.describe('items list', () => {
   });
 
   test('prices as stored after the currency symbol, in the list and on the card', async ({ page }) => {
-    await run(page, 'INSERT INTO tbl_settings (id, currency) VALUES (?, ?)', [1, 'Europe €']);
+    await seedSettings(page, { currency: 'Europe €' });
     await seed(page, [
       { name: 'Whole', price: 7 },
       { name: 'Half', description: '', price: '12.5' },
@@ -155,8 +146,8 @@ test.describe('items list', () => {
     ]);
     await open(page, 'items-list');
     await expect(rowNames(page)).toHaveText(['Grout', 'Wax', 'Tiles', 'Window cleaning']);
-    await action(page, 'Select').click();
-    await expect(action(page, 'Done')).toBeVisible();
+    await headerButton(page, 'Select').click();
+    await expect(headerButton(page, 'Done')).toBeVisible();
     await expect(topPage(page).locator('button.add')).toHaveCount(0);
     await expect(topPage(page).locator('.back')).toHaveCount(0);
     // A row tap in select mode opens nothing.
@@ -182,7 +173,7 @@ test.describe('items list', () => {
     // The search bar's clear button empties the text: the whole list again.
     await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rowNames(page)).toHaveText(['Grout', 'Wax', 'Window cleaning']);
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expect(topPage(page).locator('button.add')).toBeVisible();
     expect(await query(page, 'SELECT COUNT(*) AS n FROM tbl_items')).toEqual([{ n: 3 }]);
   });

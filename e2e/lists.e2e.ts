@@ -1,9 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTopTag, kvSet, open, query, run, stack, startAtHome, topPage } from './app';
-
-function back(page: Page) {
-  return page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
-}
+import { back, expectTopTag, headerButton, kvSet, open, query, rows, run, stack, startAtHome, topPage } from './app';
 
 
 interface Doc {
@@ -40,10 +36,8 @@ async function seedMany(page: Page, count: number) {
   );
 }
 
-const rows = (page: Page) => topPage(page).locator('.row');
 const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts();
 const searchBox = (page: Page) => topPage(page).locator('.search-box');
-const headerButton = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 const addButton = (page: Page) => topPage(page).locator('button.add');
 
 async function search(page: Page, text: string) {

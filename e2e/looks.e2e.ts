@@ -1,6 +1,19 @@
 import { type Page, expect, test } from '@playwright/test';
-import { escapeText } from '../src/model/escape-text';
-import { expectStack, innerTexts, kvGet, kvSet, open, run, started, topPage } from './app';
+import {
+  back,
+  expectStack,
+  freshInstall,
+  headerButton,
+  innerTexts,
+  open,
+  pickLogo,
+  publish,
+  returns,
+  run,
+  seedVudo,
+  startAtHome,
+  topPage,
+} from './app';
 
 // What a user sees and reads, with the styles applied: the type face of every text, the logo
 // step after a pick, the discount box typed straight after focus, the alerts, the editor's
@@ -9,7 +22,6 @@ import { expectStack, innerTexts, kvGet, kvSet, open, run, started, topPage } fr
 test.use({ locale: 'en-US' });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 
 /**
  * Every text of the page on top (shadow trees included) and every box whose face is not the
@@ -40,55 +52,11 @@ function textsInOtherFaces(page: Page): Promise<string[]> {
   });
 }
 
-/** A small picture file as a photo library gives it. */
-async function pictureFile(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7';
-    g.fillRect(0, 0, 120, 80);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-async function pickLogo(page: Page) {
-  await topPage(page).locator('.logo-box').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
-  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: await pictureFile(page) });
-}
-
-async function seedProfile(page: Page, settings: { discount?: string; type?: string } = {}) {
-  await run(
-    page,
-    'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code, created_date, updated_date) VALUES (1, ?, ?, ?, ?, ?, ?, 1, 1)',
-    [escapeText('Atelier Vudo'), '+33 612', 'atelier@vudo.fr', escapeText('3 rue Haute'), 'France', '75001'],
-  );
-  await run(
-    page,
-    'INSERT INTO tbl_settings (id, invoice_prefix, estimate_prefix, tax, tax_percentage, discount, discount_value, currency, created_date, updated_date) ' +
-      'VALUES (1, ?, NULL, ?, ?, ?, ?, ?, 1, 1)',
-    ['INV', 'exclusive', '7', settings.discount ?? '', settings.type ?? 'Fixed', 'United States $'],
-  );
-}
-
-/** The app after its first-run setup, on the home screen. */
-async function setUp(page: Page) {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
-}
+/** The settings these pages are looked at with: prefix "INV", a 7 % tax on top, no discount. */
+const noDiscount = { invoice_prefix: 'INV', discount: '', discount_value: 'Fixed' };
 
 test('the first-run pages in the standard face; the logo step drops its message once a picture is held', async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+  await freshInstall(page);
   await expectStack(page, ['app-business-info']);
   await topPage(page).locator('#bName').fill('Atelier Vudo');
   await topPage(page).locator('#bEmail').fill('atelier@vudo.fr');
@@ -122,20 +90,54 @@ test('the first-run pages in the standard face; the logo step drops its message 
 });
 
 test('the form boxes of the client and item forms are in the standard face', async ({ page }) => {
-  await setUp(page);
+  await startAtHome(page);
   for (const route of ['add-client', 'add-item']) {
     await open(page, route);
     await expectStack(page, ['app-main-screen', `app-${route}`]);
     expect(await textsInOtherFaces(page), route).toEqual([]);
-    await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+    await back(page);
     await expectStack(page, ['app-main-screen']);
   }
 });
 
-test.describe('the discount box typed straight after focus', () => {
-  const returns = (page: Page) =>
-    page.evaluate(() => (globalThis as unknown as { quorvelReturns: { route: string; params?: unknown }[] }).quorvelReturns.slice());
+test.describe('the settings, client and item pages show every text in the standard face', () => {
+  const nora = { id: 1, c_name: 'Nóra Byrne', c_phone: '+353 1 555 0100', c_email: 'nora@byrne.ie', c_address: '4 Mill Lane', c_city: 'Cork', c_country: 'Ireland', c_postal_code: 'T12' };
+  const grout = { id: 1, i_name: 'Grout', i_description: 'Fine, per bag', i_units: '1', i_price: '12.5', created_date: 1, updated_date: 1 };
+  // [what, route, its parameters, a segment to show first, a text the page shows once its data is in]
+  const pages: [string, string, Record<string, unknown>, string | null, string][] = [
+    ['the settings hub', 'settings', {}, null, '7%'],
+    ['the clients list', 'clients-list', {}, null, '1 Invoice'],
+    ['a client, its info', 'client-details', { contact: nora }, null, 'nora@byrne.ie'],
+    ['a client, its invoices', 'client-details', { contact: nora }, 'Invoices', 'INV042'],
+    ['the items list', 'items-list', {}, null, 'Fine, per bag'],
+    ['an item', 'item-details', { item: grout }, null, '$12.5'],
+  ];
+  for (const [label, route, params, segment, shown] of pages) {
+    test(label, async ({ page }) => {
+      await startAtHome(page);
+      await seedVudo(page, noDiscount);
+      await run(page, 'INSERT INTO tbl_clients (id, c_name, c_phone, c_email, c_address, c_city, c_country, c_postal_code) VALUES (1, ?, ?, ?, ?, ?, ?, ?)', [
+        'N%F3ra%20Byrne',
+        nora.c_phone,
+        nora.c_email,
+        '4%20Mill%20Lane',
+        'Cork',
+        'Ireland',
+        'T12',
+      ]);
+      await run(page, "INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type) VALUES ('INV', '042', '7/3/2021', '25', 'Nóra Byrne', '1', '', 0)");
+      await run(page, "INSERT INTO tbl_items (id, i_name, i_description, i_units, i_price, created_date, updated_date) VALUES (1, 'Grout', 'Fine%2C%20per%20bag', '1', '12.5', 1, 1)");
+      await open(page, route, params);
+      await expectStack(page, ['app-main-screen', `app-${route}`]);
+      if (segment) await topPage(page).locator('ion-segment-button', { hasText: segment }).click();
+      await expect(topPage(page)).toContainText(shown);
+      expect(await textsInOtherFaces(page)).toEqual([]);
+      await shot(page, `faces-${label.replace(/\W+/g, '-')}`);
+    });
+  }
+});
 
+test.describe('the discount box typed straight after focus', () => {
   /** Focus and typing in one go, as fast fingers do it: no render of the page comes between. */
   const typings: [string, (box: HTMLInputElement) => void, string][] = [
     [
@@ -169,8 +171,8 @@ test.describe('the discount box typed straight after focus', () => {
 
   for (const [label, typing, typed] of typings) {
     test(`${label}: the sign is gone before the first key, and the number goes back to the editor`, async ({ page }) => {
-      await setUp(page);
-      await seedProfile(page);
+      await startAtHome(page);
+      await seedVudo(page, noDiscount);
       await open(page, 'create-invoice');
       await open(page, 'discount-settings', { invoice: true, type: 'percentage', disc: 10, totalPrice: 30 });
       const box = topPage(page).locator('#discount');
@@ -178,20 +180,20 @@ test.describe('the discount box typed straight after focus', () => {
       await box.evaluate(typing);
       await expect(box).toHaveValue(typed);
       await shot(page, `discount-typed-${typed}`);
-      await action(page, 'Update').click();
+      await headerButton(page, 'Update').click();
       await expectStack(page, ['app-main-screen', 'app-create-invoice']);
       expect((await returns(page)).at(-1)).toEqual({ route: 'create-invoice', params: { disc: typed, percentage: true } });
     });
   }
 
   test('an amount that is not a number is refused with the page message, and nothing goes back', async ({ page }) => {
-    await setUp(page);
-    await seedProfile(page);
+    await startAtHome(page);
+    await seedVudo(page, noDiscount);
     await open(page, 'create-invoice');
     await open(page, 'discount-settings', { invoice: true, type: 'percentage', disc: 10, totalPrice: 30 });
     const box = topPage(page).locator('#discount');
     await box.fill('10.012.5');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(topPage(page).locator('.error-text')).toHaveText('Invalid discount value.');
     await expect(box).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await shot(page, 'discount-not-a-number');
@@ -201,8 +203,8 @@ test.describe('the discount box typed straight after focus', () => {
 });
 
 test('the editor: headings and alert texts as written', async ({ page, context }) => {
-  await setUp(page);
-  await seedProfile(page);
+  await startAtHome(page);
+  await seedVudo(page, noDiscount);
   await open(page, 'create-invoice');
   await expectStack(page, ['app-main-screen', 'app-create-invoice']);
   const editor = topPage(page);
@@ -212,7 +214,7 @@ test('the editor: headings and alert texts as written', async ({ page, context }
 
   // Offline, Preview is refused by the one-button alert: its message under the title, and "Ok".
   await context.setOffline(true);
-  await action(page, 'Preview').click();
+  await headerButton(page, 'Preview').click();
   const offline = page.locator('ion-alert');
   await expect(offline).toBeVisible();
   expect(await innerTexts(offline.locator('.alert-title'))).toEqual(['Error']);
@@ -225,11 +227,7 @@ test('the editor: headings and alert texts as written', async ({ page, context }
   await context.setOffline(false);
 
   // A line makes a change: the close icon asks first.
-  await page.evaluate(() =>
-    (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish({
-      item: { id: 4, i_name: 'Grout', i_description: '', i_price: '12.5', i_units: '2' },
-    }),
-  );
+  await publish(page, { item: { id: 4, i_name: 'Grout', i_description: '', i_price: '12.5', i_units: '2' } });
   await expect(editor.locator('.line .name')).toHaveText('Grout');
   await editor.locator('ion-header .close').click();
   const save = page.locator('ion-alert');
@@ -242,8 +240,8 @@ test('the editor: headings and alert texts as written', async ({ page, context }
 });
 
 test('the preview shows its sign of work until the PDF is drawn', async ({ page }) => {
-  await setUp(page);
-  await seedProfile(page);
+  await startAtHome(page);
+  await seedVudo(page, noDiscount);
   const { lastId: id } = (await run(
     page,
     'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, 1)',

@@ -1,19 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectTopTag, innerTexts, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
-
-interface ReturnMove { route: string; params?: Record<string, unknown> }
-
-/** The return-to moves the pages made so far. */
-function returns(page: Page): Promise<ReturnMove[]> {
-  return page.evaluate(() => (globalThis as unknown as { quorvelReturns: ReturnMove[] }).quorvelReturns);
-}
+import { choose, expectTopTag, headerButton, innerTexts, kvSet, open, query, returns, run, seedSettings, startAtHome, top, topPage } from './app';
 
 const lastReturn = async (page: Page) => (await returns(page)).at(-1);
-const top = (page: Page, selector: string) => topPage(page).locator(selector);
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
-
-/** A settings row as the first-run setup leaves it, with these columns changed; no business profile. */
-const seedSettings = (page: Page, columns: Record<string, string | null> = {}) => seedProfile(page, { business: false, settings: columns });
 
 async function storeDocument(page: Page, prefix: string, number: string, type: 0 | 1) {
   await run(page, 'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_type) VALUES (?, ?, ?, ?)', [prefix, number, '1/2/2021', type]);
@@ -49,7 +37,7 @@ test.describe('number and date page', () => {
 
     // The number of a stored invoice (of another prefix): refused, and Ok puts the opening number back.
     await top(page, '#iNumber').fill('001');
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error');
     await expect(alert).toContainText('Invoice number already exists.');
@@ -61,7 +49,7 @@ test.describe('number and date page', () => {
     expect(await returns(page)).toEqual([]);
 
     await top(page, '#iNumber').fill('003x');
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '25/12/2021', n: '003x' } });
   });
@@ -72,12 +60,12 @@ test.describe('number and date page', () => {
     await open(page, 'create-invoice');
     await open(page, 'invoice-info', { d: '3/7/2021', n: '004' });
     await top(page, '#iNumber').fill('007');
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(top(page, '#iNumber')).toHaveValue('004');
     // Leading zeros count: 07 is not 007.
     await top(page, '#iNumber').fill('07');
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '3/7/2021', n: '07' } });
   });
@@ -106,7 +94,7 @@ test.describe('number and date page', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(top(page, '.date-text')).toHaveText('3/12/2021');
 
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { d: '3/12/2021', n: '010' } });
   });
@@ -131,26 +119,18 @@ test.describe('number and date page', () => {
     await expect(top(page, '#lbliPrefix')).toBeHidden();
     await expect(top(page, '#iNumber')).toHaveAttribute('placeholder', 'Estimate Number');
 
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expect(top(page, '.missing')).toHaveText(['Quote Number is missing.', 'Quote Number is missing.']);
     await expect(top(page, '#iNumber')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await page.screenshot({ path: test.info().outputPath('estimate-info-missing.png') });
     // The message stays once a number is typed; the stored document keeps its own number.
     await top(page, '#iNumber').fill('005');
     await expect(top(page, '.missing')).toHaveCount(2);
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expectTopTag(page, 'app-create-estimate');
     expect(await lastReturn(page)).toEqual({ route: 'create-estimate', params: { d: '12/25/2021', n: '005' } });
   });
 });
-
-/** Chooses an option of the type select in its popover. */
-async function chooseType(page: Page, label: 'Fixed' | 'Percentage') {
-  await top(page, 'ion-select').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(label, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
 
 test.describe('discount page', () => {
   test('settings mode: the checks of a percentage, then the default stored', async ({ page }) => {
@@ -162,16 +142,16 @@ test.describe('discount page', () => {
     await expect(topPage(page)).toContainText('You may change this later from Settings');
     await page.screenshot({ path: test.info().outputPath('discount-settings-fixed.png') });
 
-    await chooseType(page, 'Percentage');
+    await choose(page, 'ion-select', 'Percentage');
     await expect(top(page, '#discount')).toHaveValue('');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(top(page, '.error-text')).toHaveText('This field is required.');
     await expect(top(page, '#discount')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
 
     await top(page, '#discount').fill('100');
     await top(page, '#discount').blur();
     await expect(top(page, '#discount')).toHaveValue('100%');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(top(page, '.error-text')).toHaveText('Invalid discount value.');
     await page.screenshot({ path: test.info().outputPath('discount-settings-invalid.png') });
 
@@ -180,7 +160,7 @@ test.describe('discount page', () => {
     await expect(top(page, '#discount')).toHaveValue('100');
     await top(page, '#discount').fill('99.9');
     await top(page, '#discount').blur();
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectTopTag(page, 'app-main-screen');
     expect(await settingsRow(page)).toEqual({ discount_value: 'percentage', discount: '99.9', tax: 'exclusive', invoice_prefix: 'Invoice' });
   });
@@ -192,17 +172,17 @@ test.describe('discount page', () => {
     await expect(top(page, '#lbldiscount')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('discount-settings-percentage.png') });
 
-    await chooseType(page, 'Fixed');
+    await choose(page, 'ion-select', 'Fixed');
     await expect(top(page, '#discount')).toHaveCount(0);
-    await chooseType(page, 'Percentage');
+    await choose(page, 'ion-select', 'Percentage');
     await expect(top(page, '#discount')).toHaveValue('');
-    await chooseType(page, 'Fixed');
-    await action(page, 'Update').click();
+    await choose(page, 'ion-select', 'Fixed');
+    await headerButton(page, 'Update').click();
     await expectTopTag(page, 'app-main-screen');
     expect(await settingsRow(page)).toMatchObject({ discount_value: 'fixed', discount: '' });
 
     await open(page, 'discount-settings', { invoice: false });
-    await chooseType(page, 'Percentage');
+    await choose(page, 'ion-select', 'Percentage');
     await top(page, '#discount').fill('12.6');
     // The back chevron writes nothing in settings mode.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -218,14 +198,14 @@ test.describe('discount page', () => {
     await expect(top(page, '#discount')).toHaveValue('');
     await expect(top(page, '#lbldiscount')).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('discount-document-fixed.png') });
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(top(page, '.error-text')).toHaveText('This field is required.');
 
     await top(page, '#discount').fill('5');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(top(page, '.error-text')).toHaveText("Discount value can't be equal or higher than Total");
     await top(page, '#discount').fill('4.99');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { disc: '4.99', percentage: false } });
     // Document mode writes nothing.
@@ -240,7 +220,7 @@ test.describe('discount page', () => {
     await expect(top(page, '#discount')).toHaveValue('10.0%');
     await expect(top(page, '#lbldiscount')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('discount-document-percentage.png') });
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectTopTag(page, 'app-create-invoice');
     expect(await lastReturn(page)).toEqual({ route: 'create-invoice', params: { disc: '10.0', percentage: true } });
   });

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
-import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
+import { back, expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
 // viewer, Send giving the PDF as a download, the conversion of an estimate, and Edit.
@@ -12,8 +12,6 @@ import { expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, 
 /** The downloaded PDFs and the screenshots, to look at. */
 const out = join(tmpdir(), 'quorvel-previews');
 mkdirSync(out, { recursive: true });
-
-interface Hooks { open(route: string, params?: unknown): Promise<boolean>; back(): Promise<void> }
 
 /** The business profile and settings, as the first-run setup and the settings forms leave them. */
 function seedHarbour(page: Page) {
@@ -248,7 +246,7 @@ test('"Go to Manage Invoice" lists the new invoice; back on the estimate the nex
   await page.locator('ion-alert button', { hasText: 'Go to Manage Invoice' }).click();
   await expectTopTag(page, 'app-invoice-list');
   await expect(topPage(page).locator('.row').first()).toContainText('INV/2026/001');
-  await page.evaluate(() => (globalThis as unknown as { quorvelTest: Hooks }).quorvelTest.back());
+  await back(page);
   await expectTopTag(page, 'app-estimate-preview');
   await expect.poll(() => kvGet(page, 'last_invoice_number')).toBe('001');
   await page.waitForTimeout(300);

@@ -1,7 +1,25 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { escapeText } from '../src/model/escape-text';
-import { expectStack, kvGet, kvSet, query, run, seedProfile, startAtHome, started, todayDayFirst, topPage } from './app';
+import {
+  box,
+  choose,
+  expectStack,
+  freshInstall,
+  headerButton,
+  kvGet,
+  kvSet,
+  pictureFile,
+  query,
+  run,
+  seedProfile,
+  sheetButton,
+  startAtHome,
+  started,
+  tile,
+  todayDayFirst,
+  topPage,
+} from './app';
 
 // Whole roads through the app as a user walks them, tapping the app's own texts: from a fresh
 // install to a sent PDF and back to the stored invoice; and an estimate made, stored, converted
@@ -9,11 +27,7 @@ import { expectStack, kvGet, kvSet, query, run, seedProfile, startAtHome, starte
 
 test.use({ locale: 'en-US' });
 
-const tile = (page: Page, heading: string) => topPage(page).locator('.tile', { has: page.getByText(heading, { exact: true }) });
-const headerButton = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 const iconButton = (page: Page, label: 'Close' | 'Back') => topPage(page).locator('ion-header').getByRole('button', { name: label, exact: true });
-const box = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true });
-const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
 const savePrompt = (page: Page) => page.locator('ion-alert', { hasText: 'Would you like to save changes made in Invoice?' });
 
 /** The PDF drawn in the viewer of the page on top. */
@@ -51,28 +65,7 @@ function expectInOrder(text: string, wanted: string[]) {
 const pdfLines = (text: string) => text.split('\n').map((l) => l.trim());
 
 /** A logo as a photo library gives it: a PNG with a coloured mark. */
-async function logoFile(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 120;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#1d6fb8';
-    g.fillRect(0, 0, 240, 120);
-    g.fillStyle = '#ffd23f';
-    g.beginPath();
-    g.arc(120, 60, 40, 0, 2 * Math.PI);
-    g.fill();
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-async function choose(page: Page, select: Locator, option: string) {
-  await select.click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
+const logoFile = (page: Page) => pictureFile(page, { width: 240, height: 120, ground: '#1d6fb8', mark: '#ffd23f' });
 
 /** Rows of a document's companion table without their own ids and times, to set against another document's. */
 const ownKeys = ['id', 'in_id', 'created_date', 'updated_date'];
@@ -89,9 +82,7 @@ test('first run, a new invoice for a new client with a new item, previewed, sent
   const item = "Tiling l'entrée";
 
   // A first start: the setup walks through business info, logo and tax to the home screen.
-  await page.goto('/');
-  await started(page);
-  await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+  await freshInstall(page);
   await box(page, 'Business Name').fill(business);
   await box(page, 'Phone').fill('+353 1 555');
   await box(page, 'Address').fill('1 Quay St');
@@ -105,7 +96,7 @@ test('first run, a new invoice for a new client with a new item, previewed, sent
   await expect(topPage(page)).toContainText('Tap on logo to change it');
   await topPage(page).getByText('Next', { exact: true }).click();
   await expect(topPage(page)).toContainText('Additional Info');
-  await choose(page, topPage(page).locator('ion-select#taxType'), 'Items prices are tax exclusive');
+  await choose(page, 'ion-select#taxType', 'Items prices are tax exclusive');
   await box(page, 'Standard Percentage').fill('10');
   await topPage(page).getByText('Next', { exact: true }).click();
   await expectStack(page, ['app-main-screen']);

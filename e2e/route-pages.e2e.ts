@@ -1,15 +1,24 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvGet, kvSet, makeRoot, open, query, setDeviceKind, started, tableNames, topPage } from './app';
+import {
+  back,
+  expectStack,
+  field,
+  headerButton,
+  kvGet,
+  makeRoot,
+  open,
+  query,
+  setDeviceKind,
+  startAtHome,
+  tableNames,
+  top,
+  topPage,
+} from './app';
 
 // The pages no other page opens: reached only by opening their route.
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
 });
 
 const text = async (page: Page, selector: string) =>
@@ -69,7 +78,7 @@ test.describe('each route opened directly', () => {
       await open(page, route);
       await expectStack(page, ['app-main-screen', 'app-' + route]);
       await expect(topPage(page).locator('ion-back-button, ion-button, button')).toHaveCount(0);
-      await page.evaluate(() => (globalThis as unknown as { quorvelTest: { back(): Promise<void> } }).quorvelTest.back());
+      await back(page);
       await expectStack(page, ['app-main-screen']);
     }
     await open(page, 'estimates');
@@ -123,9 +132,8 @@ test.describe('the sample invoice on a phone and on an iPad', () => {
 });
 
 test.describe('line edit page', () => {
-  const field = (page: Page, id: string) => topPage(page).locator('#' + id);
-  const update = (page: Page) => topPage(page).locator('ion-header ion-button', { hasText: 'Update' });
-  const messages = (page: Page) => topPage(page).locator('.error-text');
+  const update = (page: Page) => headerButton(page, 'Update');
+  const messages = (page: Page) => top(page, '.error-text');
 
   const refusals: [string, string | null, string[]][] = [
     ['a fresh form: Item Name and Unit Price', null, ['iName', 'iPrice']],
@@ -215,7 +223,7 @@ test.describe('currency page', () => {
     await expectStack(page, ['app-main-screen', 'app-currency-picker']);
     await expect(topPage(page).locator('ion-list')).toBeAttached();
     expect(await topPage(page).locator('ion-list').evaluate((el) => el.children.length)).toBe(0);
-    await topPage(page).locator('ion-header ion-button', { hasText: 'Update' }).click();
+    await headerButton(page, 'Update').click();
     await page.waitForTimeout(300);
     await expectStack(page, ['app-main-screen', 'app-currency-picker']);
     expect(await everyStoredValue(page)).toEqual(before);

@@ -1,35 +1,27 @@
 import { type Page, expect, test } from '@playwright/test';
-import { expectStack, kvGet, kvSet, open, query, run, started, topPage } from './app';
+import {
+  choose,
+  expectStack,
+  headerButton,
+  kvGet,
+  kvSet,
+  open,
+  pickLogo,
+  pictureFile,
+  publish,
+  query,
+  run,
+  seedProfile,
+  seedSettings,
+  startAtHome,
+  top,
+  topPage,
+  vudoBusiness,
+} from './app';
 
-type Columns = Record<string, string | null>;
+/** Atelier Vudo's profile, first stored at time 5. */
+const atelier = { ...vudoBusiness, created_date: 5, updated_date: 5 };
 
-/** The settings row a Skip of the business info form leaves, with these columns changed. */
-async function seedSettings(page: Page, columns: Columns = {}) {
-  const row: Columns = {
-    invoice_prefix: 'Invoice',
-    estimate_prefix: 'Estimate',
-    tax: 'Inclusive',
-    tax_percentage: '',
-    discount: '',
-    discount_value: 'Fixed',
-    currency: 'United States $',
-    ...columns,
-  };
-  const names = Object.keys(row);
-  await run(page, `INSERT INTO tbl_settings (id, ${names.join(', ')}) VALUES (1, ${names.map(() => '?').join(', ')})`, Object.values(row));
-}
-
-async function seedBusiness(page: Page) {
-  await run(
-    page,
-    'INSERT INTO tbl_business_info (id, b_name, b_phone, b_email, b_address, b_country, b_postal_code, created_date, updated_date) ' +
-      'VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ['Atelier%20Vudo', '+33 612', 'atelier@vudo.fr', '3%20rue%20Haute', 'France', '75001', 5, 5],
-  );
-}
-
-const top = (page: Page, selector: string) => topPage(page).locator(selector);
-const action = (page: Page, word: string) => topPage(page).locator('ion-header ion-button', { hasText: word });
 /** The value shown beside the hub's row of this position. */
 const rowValue = (page: Page, position: number) => top(page, `button.row[data-position="${position}"] .value`);
 const settingsColumn = async (page: Page, column: string) =>
@@ -47,19 +39,8 @@ async function openRow(page: Page, position: number, tag: string) {
   await expectStack(page, ['app-main-screen', 'app-settings', tag]);
 }
 
-async function choose(page: Page, select: string, option: string) {
-  await top(page, select).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await started(page);
-  await kvSet(page, 'launchedOnce', true);
-  await page.reload();
-  await started(page);
-  await expectStack(page, ['app-main-screen']);
+  await startAtHome(page);
 });
 
 test.describe('settings hub', () => {
@@ -100,8 +81,7 @@ test.describe('settings hub', () => {
   });
 
   test('the business info row: update mode without the first-run heading; the new profile is stored as typed', async ({ page }) => {
-    await seedBusiness(page);
-    await seedSettings(page);
+    await seedProfile(page, { business: atelier });
     await openHub(page);
     await openRow(page, 0, 'app-business-info');
     const form = topPage(page);
@@ -114,7 +94,7 @@ test.describe('settings hub', () => {
     await form.locator('#bEmail').pressSequentially(' jo@bücher.de');
     await expect(form.locator('#bEmail')).toHaveValue(' jo@bücher.de');
     await expect(form.locator('#bEmail')).toHaveAttribute('inputmode', 'email');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     expect(await query(page, 'SELECT b_name, b_email, created_date FROM tbl_business_info')).toEqual([
       { b_name: 'Atelier%20Vudo%20%26%20Fils', b_email: ' jo@bücher.de', created_date: 5 },
@@ -126,21 +106,9 @@ test.describe('settings hub', () => {
     await openHub(page);
     await openRow(page, 1, 'app-business-logo');
     await expect(top(page, 'ion-title')).toHaveText('Business Logo');
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 30;
-      canvas.height = 30;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#1db347';
-      g.fillRect(0, 0, 30, 30);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
-    await top(page, '.logo-box').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
-    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await pickLogo(page, { name: 'logo.png', mimeType: 'image/png', buffer: await pictureFile(page, { width: 30, height: 30, ground: '#1db347' }) });
     await expect(top(page, '.logo-box img')).toHaveAttribute('src', /^data:image\//);
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect.poll(() => kvGet(page, 'business_logo')).toBeTruthy();
 
@@ -156,14 +124,14 @@ test.describe('settings hub', () => {
     await openRow(page, 2, 'app-tax-setting');
     await choose(page, 'ion-select#taxType', 'Items prices are tax exclusive');
     await top(page, '#percentage').fill('15');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 2)).toHaveText('15%');
 
     await openRow(page, 3, 'app-discount-settings');
     await choose(page, 'ion-select', 'Percentage');
     await top(page, '#discount').fill('12.5');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 3)).toHaveText('12.5%');
 
@@ -184,8 +152,7 @@ test.describe('settings hub', () => {
   });
 
   test('the two selects store at once, and the next new documents use them', async ({ page }) => {
-    await seedBusiness(page);
-    await seedSettings(page);
+    await seedProfile(page, { business: atelier });
     await openHub(page);
     await choose(page, 'ion-select.date-format', 'month/day/year');
     await expect.poll(() => kvGet(page, 'date_format')).toBe('month/day/year');
@@ -204,17 +171,16 @@ test.describe('settings hub', () => {
   });
 
   test('a new invoice takes the prefix, tax, discount and currency set from the hub', async ({ page }) => {
-    await seedBusiness(page);
-    await seedSettings(page, { tax: 'exclusive', tax_percentage: '10', discount_value: 'percentage', discount: '20' });
+    await seedProfile(page, { business: atelier, settings: { tax: 'exclusive', tax_percentage: '10', discount_value: 'percentage', discount: '20' } });
     await openHub(page);
     await openRow(page, 5, 'app-invoice-prefix');
     await top(page, '#inPrefix').fill('INV-');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await openRow(page, 4, 'app-country-picker');
     await top(page, 'ion-searchbar input').fill('Pakistan');
     await top(page, '.row').filter({ hasText: 'Pakistan' }).click();
-    await action(page, 'Done').click();
+    await headerButton(page, 'Done').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 4)).toHaveText('Rs');
     await top(page, 'ion-back-button').click();
@@ -223,10 +189,7 @@ test.describe('settings hub', () => {
     await page.locator('.tile').filter({ hasText: 'Invoices' }).locator('.new .round').click();
     await expectStack(page, ['app-main-screen', 'app-create-invoice']);
     await expect(top(page, '.number')).toHaveText('INV-001');
-    await page.evaluate(
-      (payload) => (globalThis as unknown as { quorvelBus: { publish(p: unknown): boolean } }).quorvelBus.publish(payload),
-      { item: { id: 1, i_name: 'Tiles', i_description: '', i_price: '50', i_units: '2' } },
-    );
+    await publish(page, { item: { id: 1, i_name: 'Tiles', i_description: '', i_price: '50', i_units: '2' } });
     // 100 less 20% is 80; 10% tax on the subtotal of 100.
     await expect(top(page, '.totals .amount')).toHaveText(['Rs100', 'Rs20.00', 'Rs10', 'Rs90.00']);
   });
@@ -249,7 +212,7 @@ test.describe('number prefix forms', () => {
     await page.screenshot({ path: test.info().outputPath('invoice-prefix.png') });
 
     await form.locator('#inPrefix').fill('');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expect(form.locator('.error-text')).toHaveText('This field is required.');
     await expect(form.locator('#inPrefix')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await page.screenshot({ path: test.info().outputPath('invoice-prefix-required.png') });
@@ -259,7 +222,7 @@ test.describe('number prefix forms', () => {
     await expect(form.locator('.error-text')).toHaveCount(0);
 
     await form.locator('#inPrefix').fill('INV 1');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 5)).toHaveText('INV 1');
     expect(await settingsColumn(page, 'invoice_prefix')).toBe('INV%201');
@@ -280,7 +243,7 @@ test.describe('number prefix forms', () => {
     await expect(form.locator('.info')).toContainText('will general "January001" as estimate number.');
 
     await form.locator('#inPrefix').fill('Año');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 6)).toHaveText('Año');
     expect(await settingsColumn(page, 'estimate_prefix')).toBe('A%F1o');
@@ -289,7 +252,7 @@ test.describe('number prefix forms', () => {
     await openRow(page, 6, 'app-estimate-prefix');
     await expect(top(page, '#inPrefix')).toHaveValue('Año');
     await top(page, '#inPrefix').fill('  ');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     expect(await settingsColumn(page, 'estimate_prefix')).toBe('%20%20');
   });
@@ -300,7 +263,7 @@ test.describe('number prefix forms', () => {
     await openHub(page);
     await openRow(page, 5, 'app-invoice-prefix');
     await top(page, '#inPrefix').fill('Facture');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText('The prefix could not be saved. Please try again.');
@@ -312,13 +275,13 @@ test.describe('number prefix forms', () => {
 
     // Once the store works again, the same text goes in.
     await run(page, 'DROP TRIGGER no_prefix');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 5)).toHaveText('Facture');
 
     await openRow(page, 5, 'app-invoice-prefix');
     await top(page, '#inPrefix').fill('');
-    await action(page, 'Update').click();
+    await headerButton(page, 'Update').click();
     await top(page, '#inPrefix').fill('Other');
     await top(page, 'ion-header [aria-label="Back"]').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);

@@ -1,32 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack, removeCircle } from 'ionicons/icons';
 import { ClientList, estimateCountText, invoiceCountText } from '../../model/client-list';
 import { type ClientWithCounts, deleteClient, listClients } from '../../model/client-store';
 import { defaultEstimateTitle } from '../../model/estimate-title';
 import type { SqlConnection } from '../../platform/database/sql-types';
-import { Device } from '../../platform/device';
-import { Keyboard } from '../../platform/keyboard';
-import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
+import { ListPage, listPageImports } from '../UI/list-page';
 import { NewClientSheet } from '../UI/new-client-sheet';
 
 /** The height of one row: the name and the two counts (two lines of 21 px), and its 1 px separator. */
 export const clientRowHeight = 67;
-
-/** The layout height from which the "+" button stands higher above the bottom of the screen. */
-const tallScreen = 812;
 
 /**
  * Every saved client with the number of its invoices and estimates, searched in memory as the search
@@ -36,50 +21,29 @@ const tallScreen = 812;
   selector: 'app-clients-list',
   templateUrl: './clients-list.page.html',
   styleUrls: ['./clients-list.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSearchbar, ScrollingModule],
+  imports: [...listPageImports, IonSearchbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientsListPage {
+export class ClientsListPage extends ListPage<ClientWithCounts> {
   private readonly global = inject(GlobalProvider);
   private readonly events = inject(GlobalEventsService);
-  private readonly pages = inject(PageStack);
   private readonly database = inject(SqlDatabase);
-  private readonly device = inject(Device);
-  private readonly keyboard = inject(Keyboard);
   private readonly newClientSheet = inject(NewClientSheet);
 
-  private readonly list = new ClientList();
+  protected readonly list = new ClientList();
   private db?: SqlConnection;
   /** Counts the loads, so that only the rows of the last one make up the list. */
   private loads = 0;
-  /** A row tap whose page is being opened: a second tap meanwhile opens nothing more. */
-  private navigating = false;
 
-  /** The rows on screen: the search results in search mode, else the full list. */
-  readonly shown = signal<readonly ClientWithCounts[]>([]);
-  /** The full list holds no client (also before its first load, and while a search text is typed). */
-  readonly isEmpty = signal(true);
-  /** Select mode: delete icons on the rows, row taps ignored. */
-  readonly deleting = signal(false);
-  /** False exactly in select mode: hides the back chevron and "+". */
-  readonly showAddButton = signal(true);
-  private readonly keyboardUp = signal(false);
-  readonly addButtonShown = computed(() => this.showAddButton() && !this.keyboardUp());
-  /** Distance of "+" from the bottom of the screen, once placed. */
-  readonly addButtonBottom = signal<number | undefined>(undefined);
   readonly estimateTitle = signal(defaultEstimateTitle);
   readonly rowHeight = clientRowHeight;
 
   constructor() {
-    addIcons({ chevronBack, removeCircle });
+    super();
     this.events.listen((data) => {
       if (typeof data === 'object' && 'clientupdate' in data && data.clientupdate === true) void this.getDataFromDB();
     });
-    this.keyBoardEvents();
-    this.device.ready().then(
-      () => this.addButtonBottom.set(this.device.height() < tallScreen ? 50 : 80),
-      () => undefined,
-    );
+    this.placeAddButtonWhenReady();
     this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
     this.database.open(this.global.dbName).then(
       (db) => {
@@ -88,16 +52,6 @@ export class ClientsListPage {
       },
       (err) => console.debug('the clients database could not be opened', err),
     );
-  }
-
-  /** "+" hides while the keyboard is up. */
-  private keyBoardEvents(): void {
-    const stopShow = this.keyboard.onWillShow(() => this.keyboardUp.set(true));
-    const stopHide = this.keyboard.onDidHide(() => this.keyboardUp.set(false));
-    inject(DestroyRef).onDestroy(() => {
-      stopShow();
-      stopHide();
-    });
   }
 
   /** Reads the full list; a failed read leaves it as it was. */
@@ -125,21 +79,8 @@ export class ClientsListPage {
 
   /** A tap on a row: the client's card. */
   async showDetails(index: number): Promise<void> {
-    if (this.deleting() || this.navigating) return;
-    const contact = this.list.shown[index];
-    if (!contact) return;
-    this.navigating = true;
-    try {
-      await this.pages.open('client-details', { contact });
-    } finally {
-      this.navigating = false;
-    }
-  }
-
-  /** "Select" / "Done". */
-  showDeleteButtons(): void {
-    this.deleting.update((on) => !on);
-    this.showAddButton.update((on) => !on);
+    const contact = this.tappedRow(index);
+    if (contact) await this.navigation.run(() => this.pages.open('client-details', { contact }));
   }
 
   /**
@@ -148,26 +89,12 @@ export class ClientsListPage {
    */
   deleteClient(index: number): void {
     const db = this.db;
-    const client = this.list.remove(index);
-    this.refresh();
-    if (!client || !db) return;
-    deleteClient(db, client.id).then(
-      () => this.list.deleted(client.id),
-      (err) => {
-        console.debug('the client could not be deleted', err);
-        this.list.deleteFailed(client.id);
-        this.refresh();
-      },
-    );
+    if (db) this.deleteAtOnce(index, (id) => deleteClient(db, id), 'the client');
   }
 
   /** "+": the new-client sheet. */
   addNewClient(): void {
     void this.newClientSheet.showActionSheet();
-  }
-
-  backPressed(): void {
-    void this.pages.back();
   }
 
   invoices(client: ClientWithCounts): string {
@@ -178,10 +105,7 @@ export class ClientsListPage {
     return estimateCountText(client.EsCount, this.estimateTitle());
   }
 
-  readonly byId = (_index: number, client: ClientWithCounts) => client.id;
-
-  private refresh(): void {
-    this.shown.set(this.list.shown);
-    this.isEmpty.set(this.list.clients.length === 0);
+  protected storedCount(): number {
+    return this.list.clients.length;
   }
 }

@@ -12,13 +12,15 @@ function setUp(screenHeight: number) {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
-  connection.script.query.always([]);
+  connection.script.query.always([{ id: 1, i_name: 'Tiles', i_description: '', i_price: '5', i_units: '', updated_date: 1 }]);
+  let finishOpening = () => undefined as void;
+  const open = vi.fn(() => new Promise<boolean>((resolve) => (finishOpening = () => resolve(true))));
   const keyboard: { show: () => void; hide: () => void } = { show: () => undefined, hide: () => undefined };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
       { provide: GlobalProvider, useValue: { dbName: 'quorvel', getCurrencySymbol: async () => '€' } },
-      { provide: PageStack, useValue: { open: vi.fn(async () => true), back: vi.fn(async () => undefined) } },
+      { provide: PageStack, useValue: { open, back: vi.fn(async () => undefined) } },
       { provide: Device, useValue: { ready: async () => undefined, height: () => screenHeight } },
       {
         provide: Keyboard,
@@ -32,7 +34,7 @@ function setUp(screenHeight: number) {
   // The page's logic only: the screen's Ionic controls and the virtual scroll play no part here.
   TestBed.overrideComponent(ItemsListPage, { set: { imports: [], template: '' } });
   const page = TestBed.createComponent(ItemsListPage).componentInstance;
-  return { page, keyboard };
+  return { page, keyboard, open, finishOpening: () => finishOpening() };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve));
@@ -58,5 +60,20 @@ describe('ItemsListPage', () => {
     const { page } = setUp(height);
     await settled();
     expect(page.addButtonBottom()).toBe(bottom);
+  });
+
+  it.each([
+    ['"+" twice', ['add', 'add'], ['add-item']],
+    ['"+" then a row', ['add', 'row'], ['add-item']],
+    ['a row then "+"', ['row', 'add'], ['item-details']],
+  ])('while a page is opening, a second tap opens nothing: %s', async (_label, taps, opened) => {
+    const { page, open, finishOpening } = setUp(700);
+    await settled();
+    const tapping = taps.map((tap) => (tap === 'add' ? page.addNewItem() : page.showDetails(0)));
+    finishOpening();
+    await Promise.all(tapping);
+    expect(open.mock.calls.map((call) => (call as unknown[])[0])).toEqual(opened);
+    page.addNewItem();
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,30 +1,15 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Component, inject, signal } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack, removeCircle } from 'ionicons/icons';
 import { ItemList, listedPrice } from '../../model/item-list';
 import { type ItemRecord, deleteItem, listItems } from '../../model/item-store';
 import type { SqlConnection } from '../../platform/database/sql-types';
-import { Device } from '../../platform/device';
-import { Keyboard } from '../../platform/keyboard';
-import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
+import { ListPage, listPageImports } from '../UI/list-page';
 
 /** The height of one row: its 34 px line, the description (40 px at most), 12 px and the 1 px separator. */
 export const itemRowHeight = 87;
-
-/** The layout height from which the "+" button stands higher above the bottom of the screen. */
-const tallScreen = 812;
 
 /**
  * The price list: every saved item, most recently changed first, searched in memory at each change of
@@ -34,47 +19,23 @@ const tallScreen = 812;
   selector: 'app-items-list',
   templateUrl: './items-list.page.html',
   styleUrls: ['./items-list.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSearchbar, ScrollingModule],
+  imports: [...listPageImports, IonSearchbar],
 })
-export class ItemsListPage {
+export class ItemsListPage extends ListPage<ItemRecord> {
   private readonly global = inject(GlobalProvider);
   private readonly events = inject(GlobalEventsService);
-  private readonly pages = inject(PageStack);
   private readonly database = inject(SqlDatabase);
-  private readonly device = inject(Device);
-  private readonly keyboard = inject(Keyboard);
 
-  private readonly list = new ItemList();
+  protected readonly list = new ItemList();
   private db?: SqlConnection;
-  /** A row tap or "+" whose page is being opened: a second tap meanwhile opens nothing more. */
-  private navigating = false;
 
-  /** The rows on screen: the search results in search mode, else the full list. */
-  readonly shown = signal<readonly ItemRecord[]>([]);
-  /** No item is saved (also before the first load). */
-  readonly isEmpty = signal(true);
-  /** Select mode: remove icons on the rows, row taps ignored. */
-  readonly deleting = signal(false);
-  /** False exactly in select mode: hides the back chevron and "+". */
-  readonly showAddButton = signal(true);
-  private readonly keyboardUp = signal(false);
-  readonly addButtonShown = computed(() => this.showAddButton() && !this.keyboardUp());
-  /** Distance of "+" from the bottom of the screen, once placed. */
-  readonly addButtonBottom = signal<number | undefined>(undefined);
   /** Absent until read: "$" is shown meanwhile. */
   readonly currencySymbol = signal<string | undefined>(undefined);
   readonly rowHeight = itemRowHeight;
 
   constructor() {
-    addIcons({ chevronBack, removeCircle });
-    const destroyRef = inject(DestroyRef);
-    const stopShow = this.keyboard.onWillShow(() => this.keyboardUp.set(true));
-    const stopHide = this.keyboard.onDidHide(() => this.keyboardUp.set(false));
-    destroyRef.onDestroy(() => {
-      stopShow();
-      stopHide();
-    });
-    void this.device.ready().then(() => this.addButtonBottom.set(this.device.height() < tallScreen ? 50 : 80));
+    super();
+    this.placeAddButtonWhenReady();
     this.database.open(this.global.dbName).then(
       (db) => {
         this.db = db;
@@ -117,63 +78,26 @@ export class ItemsListPage {
 
   /** A tap on a row: the item's card. */
   async showDetails(index: number): Promise<void> {
-    if (this.deleting() || this.navigating) return;
-    const item = this.list.shown[index];
-    if (!item) return;
-    this.navigating = true;
-    try {
-      await this.pages.open('item-details', { item });
-    } finally {
-      this.navigating = false;
-    }
-  }
-
-  /** "Select" / "Done". */
-  showDeleteButtons(): void {
-    this.deleting.update((on) => !on);
-    this.showAddButton.update((on) => !on);
+    const item = this.tappedRow(index);
+    if (item) await this.navigation.run(() => this.pages.open('item-details', { item }));
   }
 
   /** A tap on a row's remove icon: the row goes at once, without a question; when the delete fails it comes back. */
   deleteItem(index: number): void {
     const db = this.db;
-    if (!db) return;
-    const item = this.list.remove(index);
-    this.refresh();
-    if (!item) return;
-    deleteItem(db, item.id).then(
-      () => this.list.deleted(item.id),
-      (err) => {
-        console.debug('the item could not be deleted', err);
-        this.list.deleteFailed(item.id);
-        this.refresh();
-      },
-    );
+    if (db) this.deleteAtOnce(index, (id) => deleteItem(db, id), 'the item');
   }
 
   /** "+": the item form for a new saved item. */
   async addNewItem(): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await this.pages.open('add-item');
-    } finally {
-      this.navigating = false;
-    }
-  }
-
-  backPressed(): void {
-    void this.pages.back();
+    await this.navigation.run(() => this.pages.open('add-item'));
   }
 
   price(item: ItemRecord): string {
     return listedPrice(this.currencySymbol(), item.i_price);
   }
 
-  readonly byId = (_index: number, item: ItemRecord) => item.id;
-
-  private refresh(): void {
-    this.shown.set(this.list.shown);
-    this.isEmpty.set(this.list.items.length === 0);
+  protected storedCount(): number {
+    return this.list.items.length;
   }
 }

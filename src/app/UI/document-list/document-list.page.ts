@@ -1,14 +1,4 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack, removeCircle } from 'ionicons/icons';
+import { computed, inject, signal } from '@angular/core';
 import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
 import {
   DocumentList,
@@ -25,57 +15,31 @@ import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { readBusinessInfo } from '../../../model/profile-store';
 import type { BusinessInfo } from '../../../model/records';
 import type { SqlConnection } from '../../../platform/database/sql-types';
-import { Device } from '../../../platform/device';
-import { Keyboard } from '../../../platform/keyboard';
-import { PageStack } from '../../../platform/page-stack';
 import { SqlDatabase } from '../../../platform/storage';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
+import { ListPage } from '../list-page';
 import { OfflineCheck } from '../offline-check';
-
-/** What each list page imports for the shared view. */
-export const documentListImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ScrollingModule];
 
 /** The height of one row: its 50 px line, the bill-to line (40 px at most), 15 px and the 1 px separator. */
 export const rowHeight = 106;
-
-/** The layout height from which the "+" button stands higher above the bottom of the screen. */
-const tallScreen = 812;
 
 /**
  * The invoice list and the estimate list: one page in two document types. The stored documents of the
  * type, newest first, searched in memory at each key release, opened on their preview, deleted in select
  * mode, and "+" for a new one.
  */
-export abstract class DocumentListPage {
+export abstract class DocumentListPage extends ListPage<ListedDocument> {
   private readonly global = inject(GlobalProvider);
   private readonly events = inject(GlobalEventsService);
-  private readonly pages = inject(PageStack);
   private readonly database = inject(SqlDatabase);
-  private readonly device = inject(Device);
-  private readonly keyboard = inject(Keyboard);
   private readonly offline = inject(OfflineCheck);
-  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly list = new DocumentList();
+  protected readonly list = new DocumentList();
   private db?: SqlConnection;
   private businessInfo?: BusinessInfo;
-  /** A row tap or "+" whose page is being opened: a second tap meanwhile opens nothing more. */
-  private navigating = false;
   private placing?: ReturnType<typeof setTimeout>;
 
-  /** The rows on screen: the search results in search mode, else the full list. */
-  readonly shown = signal<readonly ListedDocument[]>([]);
-  /** The full list holds no document (also before its first load). */
-  readonly isEmpty = signal(true);
-  /** Select mode: remove icons on the rows, row taps ignored. */
-  readonly deleting = signal(false);
-  /** False exactly in select mode: hides the back chevron and "+". */
-  readonly showAddButton = signal(true);
-  private readonly keyboardUp = signal(false);
-  readonly addButtonShown = computed(() => this.showAddButton() && !this.keyboardUp());
-  /** Distance of "+" from the bottom of the screen, once placed. */
-  readonly addButtonBottom = signal<number | undefined>(undefined);
   readonly currencySymbol = signal<string | undefined>(undefined);
   readonly estimateTitle = signal(defaultEstimateTitle);
 
@@ -84,17 +48,11 @@ export abstract class DocumentListPage {
   readonly rowHeight = rowHeight;
 
   constructor(readonly kind: DocumentKind) {
-    addIcons({ chevronBack, removeCircle });
+    super();
     this.events.listen((data) => {
       if (typeof data === 'object' && 'updateInvoice' in data && data.updateInvoice === true) this.getInvoicesFromDB();
     });
-    const stopShow = this.keyboard.onWillShow(() => this.keyboardUp.set(true));
-    const stopHide = this.keyboard.onDidHide(() => this.keyboardUp.set(false));
-    this.destroyRef.onDestroy(() => {
-      stopShow();
-      stopHide();
-      clearTimeout(this.placing);
-    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.placing));
 
     this.database.open(this.global.dbName).then(
       (db) => {
@@ -153,22 +111,12 @@ export abstract class DocumentListPage {
 
   /** A tap on a row: its document's preview (the invoice list needs a connection for it). */
   async showDetails(index: number): Promise<void> {
-    if (this.deleting() || this.navigating) return;
-    const doc = this.list.shown[index];
+    const doc = this.tappedRow(index);
     if (!doc) return;
-    this.navigating = true;
-    try {
+    await this.navigation.run(async () => {
       if (this.kind === 'invoice' && !(await this.offline.passes())) return;
       await this.pages.open(this.kind === 'invoice' ? 'invoice-preview' : 'estimate-preview', { id: doc.id });
-    } finally {
-      this.navigating = false;
-    }
-  }
-
-  /** "Select" / "Done". */
-  showDeleteButtons(): void {
-    this.deleting.update((on) => !on);
-    this.showAddButton.update((on) => !on);
+    });
   }
 
   /**
@@ -177,36 +125,18 @@ export abstract class DocumentListPage {
    */
   deleteInvoice(index: number): void {
     const db = this.db;
-    const doc = this.list.remove(index);
-    this.refresh();
-    if (!doc || !db) return;
-    deleteDocument(db, doc.id).then(
-      () => this.list.deleted(doc.id),
-      (err) => {
-        console.debug('the document could not be deleted', err);
-        this.list.deleteFailed(doc.id);
-        this.refresh();
-      },
-    );
+    if (db) this.deleteAtOnce(index, (id) => deleteDocument(db, id), 'the document');
   }
 
   /** "+": the business info form while no business name is held, else a new document in the editor. */
   async addNewInvoice(): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
+    await this.navigation.run(async () => {
       if (!canCreateInvoiceOrEstimate(this.businessInfo)) {
         await this.pages.open('', { invoice: true, update: true });
       } else {
         await this.pages.open(this.kind === 'invoice' ? 'create-invoice' : 'create-estimate');
       }
-    } finally {
-      this.navigating = false;
-    }
-  }
-
-  backPressed(): void {
-    void this.pages.back();
+    });
   }
 
   /** A row's amount: the currency symbol ("$" until it is read) and the total with two decimals. */
@@ -218,14 +148,7 @@ export abstract class DocumentListPage {
     return billToText(doc.in_billTo);
   }
 
-  readonly byId = (_index: number, doc: ListedDocument) => doc.id;
-
-  private placeAddButton(): void {
-    this.addButtonBottom.set(this.device.height() < tallScreen ? 50 : 80);
-  }
-
-  private refresh(): void {
-    this.shown.set(this.list.shown);
-    this.isEmpty.set(this.list.documents.length === 0);
+  protected storedCount(): number {
+    return this.list.documents.length;
   }
 }
