@@ -44,6 +44,12 @@ describe('order', () => {
     list.replace(await listItems(db));
     expect(names(list.shown)).toEqual(['Sealant', 'Tiles', 'Grout, white']);
   });
+
+  it('the first screen read is the top of the same order, decoded, and the whole read follows it', async () => {
+    await listed([['Grout'], ['Tiles'], ['Caf\u00e9 table'], ['Sealant']]);
+    expect(names(await listItems(db, 2))).toEqual(['Sealant', 'Caf\u00e9 table']);
+    expect(names(await listItems(db, 10))).toEqual(names(await listItems(db)));
+  });
 });
 
 describe('prices as stored', () => {

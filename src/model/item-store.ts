@@ -45,9 +45,13 @@ export async function updateItem(db: SqlConnection, id: number, item: ItemTexts,
   ]);
 }
 
-/** Every saved item, the most recently stored or changed first. */
-export async function listItems(db: SqlConnection): Promise<ItemRecord[]> {
-  const rows = await db.query<ItemRecord>(`SELECT * FROM ${tblItems} ORDER BY updated_date DESC, id DESC`);
+/**
+ * Every saved item, the most recently stored or changed first; with `first`, only that many from the
+ * top of the same order (what one screen shows, read while the whole list is on its way).
+ */
+export async function listItems(db: SqlConnection, first?: number): Promise<ItemRecord[]> {
+  const order = `SELECT * FROM ${tblItems} ORDER BY updated_date DESC, id DESC`;
+  const rows = await (first === undefined ? db.query<ItemRecord>(order) : db.query<ItemRecord>(`${order} LIMIT ?`, [first]));
   return rows.map(decoded);
 }
 

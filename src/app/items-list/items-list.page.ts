@@ -10,6 +10,8 @@ import { ListPage, listPageImports } from '../UI/list-page';
 
 /** The height of one row: its 34 px line, the description (40 px at most), 12 px and the 1 px separator. */
 export const itemRowHeight = 87;
+/** More rows than the tallest screen shows at once. */
+const firstScreenRows = 30;
 
 /**
  * The price list: every saved item, most recently changed first, searched in memory at each change of
@@ -28,6 +30,7 @@ export class ItemsListPage extends ListPage<ItemRecord> {
 
   protected readonly list = new ItemList();
   private db?: SqlConnection;
+  private loadedOnce = false;
 
   /** Absent until read: "$" is shown meanwhile. */
   readonly currencySymbol = signal<string | undefined>(undefined);
@@ -56,6 +59,18 @@ export class ItemsListPage extends ListPage<ItemRecord> {
   /** Reads the full list; each load replaces it whole when its rows arrive, a failed one leaves it as it was. */
   getDataFromDB(): void {
     if (!this.db) return;
+    if (!this.loadedOnce) {
+      // A long price list: the rows of the first screen come at once, the whole list right after them.
+      this.loadedOnce = true;
+      listItems(this.db, firstScreenRows).then(
+        (items) => {
+          if (this.list.items.length > 0) return;
+          this.list.replace(items);
+          this.refresh();
+        },
+        (err) => console.debug('the first items could not be read', err),
+      );
+    }
     listItems(this.db).then(
       (items) => {
         this.list.replace(items);
