@@ -69,8 +69,8 @@ function scheme(address: string): string {
 
 /**
  * A phone number as the path of a tel: or sms: address: blanks dropped, the signs a dialer reads kept
- * (digits, letters, + * # ( ) - . , ;), everything else percent-encoded, so that no number can add a
- * query or another part to the address.
+ * (digits, letters, + * ( ) - . , ;), everything else percent-encoded (# as %23, as these addresses
+ * want it), so that no number can add a query or another part to the address.
  */
 export function numberPath(phone: string): string {
   let path = '';
