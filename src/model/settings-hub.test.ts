@@ -6,6 +6,7 @@ import { createMemoryEngine, memoryTransport } from '../platform/database/testin
 import { readSettings } from './profile-store';
 import { type HubValues, hubValues } from './settings-hub';
 import { createTabels } from './startup';
+import { defaultSettings } from './first-run-setup';
 
 let db: SqlConnection;
 
@@ -17,15 +18,7 @@ beforeEach(async () => {
 type Columns = Partial<Record<'invoice_prefix' | 'estimate_prefix' | 'tax' | 'tax_percentage' | 'discount' | 'discount_value' | 'currency', string | null>>;
 
 /** The row a Skip of the business info form leaves, with these columns changed. */
-const skipRow: Columns = {
-  invoice_prefix: 'Invoice',
-  estimate_prefix: 'Estimate',
-  tax: 'Inclusive',
-  tax_percentage: '',
-  discount: '',
-  discount_value: 'Fixed',
-  currency: 'United States $',
-};
+const skipRow: Columns = { ...defaultSettings };
 const skipValues: HubValues = { tax: 'Inclusive', discount: 'Fixed', currency: '$', invoicePrefix: 'Invoice', estimatePrefix: 'Estimate' };
 
 async function storeRow(columns: Columns): Promise<void> {

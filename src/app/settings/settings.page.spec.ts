@@ -6,17 +6,9 @@ import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { SettingsPage } from './settings.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
+import { defaultSettings } from '../../model/first-run-setup';
 
-const firstRunRow = {
-  id: 1,
-  invoice_prefix: 'Invoice',
-  estimate_prefix: 'Estimate',
-  tax: 'Inclusive',
-  tax_percentage: '',
-  discount: '',
-  discount_value: 'Fixed',
-  currency: 'United States $',
-};
+const firstRunRow = { id: 1, ...defaultSettings };
 
 function setUp() {
   const database = scripted<SqlDatabase>();
