@@ -26,10 +26,25 @@ describe('pdfFileName', () => {
     expect(pdfFileName(fields)).toBe(name);
   });
 
-  it('cuts an overlong name short, never inside a character', () => {
-    expect(pdfFileName(invoice('a'.repeat(300)))).toBe(`${'a'.repeat(200)}.pdf`);
-    const name = pdfFileName(invoice('é😀'.repeat(60)));
-    expect(name).toBe(`${'é😀'.repeat(33)}é.pdf`);
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each([
+    ['a long prefix loses its end, never the number', invoice('a'.repeat(300)), `${'a'.repeat(197)}007.pdf`],
+    ['never inside a character of the prefix', invoice('é😀'.repeat(60)), `${'é😀'.repeat(32)}é007.pdf`],
+    ['a number that fills the name leaves no prefix', invoice('INV-', '1'.repeat(200)), `${'1'.repeat(200)}.pdf`],
+    ['an overlong number keeps its end', invoice('INV-', `${'9'.repeat(250)}42`), `${'9'.repeat(198)}42.pdf`],
+    ['an overlong number is cut between characters, the prefix fills the rest', invoice('INV-', `${'é'.repeat(150)}7`), `I${'é'.repeat(99)}7.pdf`],
+    ['a cut prefix still hides no file', invoice(`.${'a'.repeat(300)}`, '8'), `-${'a'.repeat(198)}8.pdf`],
+  ])('overlong: %s', (_label, fields, name) => {
+    const made = pdfFileName(fields);
+    expect(made).toBe(name);
+    expect(bytes(made)).toBeLessThanOrEqual(204);
+  });
+
+  it('gives two documents of one long prefix two names', () => {
+    const prefix = 'Ω'.repeat(150);
+    const names = ['041', '042'].map((n) => pdfFileName(invoice(prefix, n)));
+    expect(names[0]).not.toBe(names[1]);
+    expect(names.map(bytes)).toEqual([203, 203]);
   });
 });

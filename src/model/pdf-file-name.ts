@@ -21,25 +21,46 @@ export interface PdfFileNameFields {
  * The document PDF file name: the prefix of the document's type ("Invoice", or the estimate
  * title, when it is missing; an empty prefix stays empty), the number and ".pdf". Every
  * separator, reserved or control character becomes "-", and so do dots at the start, so that the
- * name never names another folder or a hidden file; an overlong name is cut short.
+ * name never names another folder or a hidden file. An overlong name loses the end of its prefix,
+ * never its number, so that two documents of one prefix keep two names; only a number that is
+ * itself overlong is cut, keeping its end, where numbers differ.
  */
 export function pdfFileName(fields: PdfFileNameFields): string {
   const prefix = fields.kind === 'invoice' ? fields.settings.invoice_prefix : fields.settings.estimate_prefix;
-  const stem = (prefix ?? documentWord(fields.kind, fields.estimateTitle)) + (fields.invoiceNumber ?? '');
-  let safe = stem.replace(UNSAFE, '-').replace(/^\.+/, (dots) => '-'.repeat(dots.length));
-  safe = cutToBytes(safe, maxStemBytes);
+  const safePrefix = (prefix ?? documentWord(fields.kind, fields.estimateTitle)).replace(UNSAFE, '-');
+  const number = keepBytes(String(fields.invoiceNumber ?? '').replace(UNSAFE, '-'), maxStemBytes, 'end');
+  const stem = keepBytes(safePrefix, maxStemBytes - utf8Bytes(number), 'start') + number;
+  const safe = stem.replace(/^\.+/, (dots) => '-'.repeat(dots.length));
   return `${safe || documentWord(fields.kind, fields.estimateTitle)}.pdf`;
 }
 
-/** The text's longest start that takes at most `limit` bytes in UTF-8, whole characters only. */
-function cutToBytes(text: string, limit: number): string {
+/** Bytes of one character in UTF-8 (a lone surrogate is written as the 3 bytes of U+FFFD). */
+function charBytes(c: string): number {
+  const point = c.codePointAt(0) ?? 0;
+  return point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+}
+
+function utf8Bytes(text: string): number {
   let bytes = 0;
-  let end = 0;
-  for (const c of text) {
-    const point = c.codePointAt(0) ?? 0;
-    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  for (const c of text) bytes += charBytes(c);
+  return bytes;
+}
+
+/**
+ * The text's longest start (or end) that takes at most `limit` bytes in UTF-8, whole
+ * characters only.
+ */
+function keepBytes(text: string, limit: number, keep: 'start' | 'end'): string {
+  const chars = Array.from(text);
+  if (keep === 'end') chars.reverse();
+  let bytes = 0;
+  let count = 0;
+  for (const c of chars) {
+    bytes += charBytes(c);
     if (bytes > limit) break;
-    end += c.length;
+    count++;
   }
-  return text.slice(0, end);
+  const kept = chars.slice(0, count);
+  if (keep === 'end') kept.reverse();
+  return kept.join('');
 }
