@@ -126,14 +126,28 @@ describe('convertToInvoice', () => {
     expect(await loadDocument(db, estimate.invoiceId)).toEqual(estimate);
   });
 
-  it('with no invoice number used yet, takes 001; a second conversion takes the same number and counts again', async () => {
+  it('with no invoice number used yet, takes 001; a second conversion from the same proposal takes the next number', async () => {
     const estimate = await storedEstimate();
     const number = await proposeDocumentNumber(store, InvoiceType.invoice);
-    await (await convertToInvoice(db, store, estimate, number)).numberUsedUp;
-    await (await convertToInvoice(db, store, estimate, number)).numberUsedUp;
-    const invoices = await db.query<{ in_number: string }>('SELECT in_number FROM tbl_invoices WHERE in_type = 0');
-    expect(invoices.map((r) => r.in_number)).toEqual(['001', '001']);
-    expect([await kv('last_invoice_number'), await kv('documents_created')]).toEqual(['001', 4]);
+    const first = await convertToInvoice(db, store, estimate, number);
+    await first.numberUsedUp;
+    const second = await convertToInvoice(db, store, estimate, number);
+    await second.numberUsedUp;
+    expect([first.invoiceNumber, second.invoiceNumber]).toEqual(['001', '002']);
+    const invoices = await db.query<{ in_number: string }>('SELECT in_number FROM tbl_invoices WHERE in_type = 0 ORDER BY id');
+    expect(invoices.map((r) => r.in_number)).toEqual(['001', '002']);
+    expect([await kv('last_invoice_number'), await kv('documents_created')]).toEqual(['002', 4]);
+  });
+
+  it('passes over an invoice number stored by a save whose number step never ran', async () => {
+    await store.set('last_invoice_number', '004');
+    // Stored whole, then the app was closed before 005 was written as the last number.
+    await saveInvoiceDataToDB(db, InvoiceType.invoice, { ...estimateFields, invoiceNumber: '005' }, T);
+    const estimate = await storedEstimate({ invoiceNumber: '006' });
+    const converted = await convertToInvoice(db, store, estimate, await proposeDocumentNumber(store, InvoiceType.invoice));
+    await converted.numberUsedUp;
+    expect(converted.invoiceNumber).toBe('006');
+    expect(await kv('last_invoice_number')).toBe('006');
   });
 
   it('an estimate without client copy and without discount type or currency gives no client copy, "Fixed" and "$"', async () => {

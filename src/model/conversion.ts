@@ -6,6 +6,7 @@ import type { SqlConnection } from '../platform/database/sql-types';
 import { defaultInvoicePrefix, saveInvoiceDataToDB } from './document-store';
 import { type DocumentRecords, type LoadedDocument, readDocumentRecords } from './document-load';
 import { useNumberUp } from './document-numbers';
+import { freeDocumentNumber } from './next-number';
 import { type StoredDocumentHandOver, storedHandOver } from './open-document';
 import { readSettings } from './profile-store';
 import { InvoiceType, type InvoiceSettings } from './records';
@@ -50,20 +51,23 @@ export async function currentInvoicePrefix(db: SqlConnection): Promise<string> {
 }
 
 /**
- * Stores `estimate` again as a new invoice numbered `invoiceNumber`: its row, lines, client copy,
- * pictures and a settings copy of the current invoice prefix with the estimate's tax, rate,
- * discount, discount type and currency. Resolves once all of it has committed, and then starts
- * using the number up (`announce` is the documents-changed event). Rejects, with nothing stored
- * and no number used, when any statement fails.
+ * Stores `estimate` again as a new invoice numbered `proposedNumber`, or the first number after it
+ * that no stored invoice holds (a second conversion from the same page, or a number stored by a
+ * save that was interrupted before it could be used up): its row, lines, client copy, pictures and
+ * a settings copy of the current invoice prefix with the estimate's tax, rate, discount, discount
+ * type and currency. Resolves once all of it has committed, and then starts using the number up
+ * (`announce` is the documents-changed event). Rejects, with nothing stored and no number used,
+ * when any statement fails.
  */
 export async function convertToInvoice(
   db: SqlConnection,
   store: KeyValues,
   estimate: EstimateToConvert,
-  invoiceNumber: string,
+  proposedNumber: string,
   announce: () => void = () => undefined,
   now: number = Date.now(),
 ): Promise<ConvertedInvoice> {
+  const invoiceNumber = await freeDocumentNumber(db, InvoiceType.invoice, proposedNumber);
   const invoicePrefix = await currentInvoicePrefix(db);
   const copy = estimate.settings;
   const settings: InvoiceSettings = {

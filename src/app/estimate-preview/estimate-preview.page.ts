@@ -65,6 +65,8 @@ export class EstimatePreviewPage extends DocumentPreviewPage {
       console.debug('the estimate could not be converted', err);
       return;
     }
+    // A further conversion from this page takes the number after the one just used.
+    this.nextInvoiceNumber.set(nextDocumentNumber(invoice.invoiceNumber));
     await this.showNavigationAlert(invoice, estimate);
   });
 

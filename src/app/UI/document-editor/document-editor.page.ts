@@ -250,9 +250,17 @@ export abstract class DocumentEditorPage {
     if (!this.settings() && !this.editingInvoice()) void this.getSettingsFromDB();
   }
 
-  /** Proposes the next number of the document type; "001" stays while none has been used. */
+  /**
+   * Proposes the next number of the document type, past every number a stored document of the
+   * type holds; "001" stays while none has been used.
+   */
   setInvoiceNumber(): void {
-    void proposeDocumentNumber(this.keyValue, this.type).then((number) => this.doc.update((doc) => proposeNumber(doc, number)));
+    void this.db
+      .then(
+        (db) => proposeDocumentNumber(this.keyValue, this.type, db),
+        () => proposeDocumentNumber(this.keyValue, this.type),
+      )
+      .then((number) => this.doc.update((doc) => proposeNumber(doc, number)));
   }
 
   getDiscountForView(): string {
