@@ -86,7 +86,7 @@ test.describe('a typed amount is read whole, a comma as its decimal point', () =
       await expect(errors(page), label).toHaveText([required, required]);
       await expectTopTag(page, 'app-add-item');
     }
-    // The largest double as a price, one unit: the line itself is finite, its tax is not.
+    // 1 and 308 zeros as the price of one unit: the line itself is a finite number, its 10 % tax is not.
     await retype(field(page, 'iUnits'), '1');
     await retype(field(page, 'iPrice'), overflow);
     await headerButton(page, 'Save').click();
