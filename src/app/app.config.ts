@@ -13,6 +13,7 @@ import { provideSplashScreen } from '../platform/splash-screen';
 import { provideStatusBar } from '../platform/status-bar';
 import { provideStorage } from '../platform/storage';
 import { STORE_LINK } from '../platform/store-rating';
+import { provideTextEntry } from './UI/text-field/text-entry';
 import { routes } from './app.routes';
 
 /** The app-wide services: one instance of each for the life of the app. */
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideStatusBar(),
     provideSplashScreen(),
     provideHardwareBack(),
+    provideTextEntry(),
     ...provideStorage(),
     { provide: STORE_LINK, useValue: storeLink },
   ],

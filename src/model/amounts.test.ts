@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  decimalMarks,
   leadingAmount,
   money,
   parseLeadingDecimal,
   parseWholeDecimal,
+  readTypedAmount,
   twoDecimals,
+  typedAmountLimit,
   unrounded,
   wholeAmount,
   withDecimals,
@@ -79,6 +82,75 @@ describe('reading a rate or a discount', () => {
   it('tells a text that is no number from 0', () => {
     expect(parseWholeDecimal('abc')).toBeUndefined();
     expect(parseWholeDecimal('0')).toBe(0);
+  });
+});
+
+describe('reading an amount typed in a form', () => {
+  it.each([
+    ['whole number', '12', 12, '12'],
+    ['full stop', '12.5', 12.5, '12.5'],
+    ['comma as the decimal point', '12,5', 12.5, '12.5'],
+    ['comma without fraction', '5,', 5, '5.'],
+    ['comma without whole part', ',5', 0.5, '.5'],
+    ['blanks around, kept', ' 7,25 ', 7.25, ' 7.25 '],
+    ['sign', '-3,5', -3.5, '-3.5'],
+    ['plus sign', '+4', 4, '+4'],
+    ['zero', '0', 0, '0'],
+    ['negative zero counts as zero', '-0', 0, '-0'],
+    ['leading zeros', '007', 7, '007'],
+    ['just below the limit', '999999999999999', 999999999999999, '999999999999999'],
+  ])('%s: %j is %d, kept as %j', (_label, typed, value, text) => {
+    expect(readTypedAmount(typed)).toEqual({ value, text });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '  '],
+    ['a lone mark', ','],
+    ['a lone sign', '-'],
+    ['exponent', '1e3'],
+    ['percent sign', '5%'],
+    ['letters', 'ab'],
+    ['trailing word', '12 each'],
+    ['currency symbol', '$12'],
+    ['two points', '1.2.3'],
+    ['point and comma (grouping)', '1,234.50'],
+    ['blank inside', '1 000'],
+    ['Arabic-Indic digits', '\u0661\u0662'],
+    ['full-width digits', '\uFF11\uFF12'],
+    ['Infinity', 'Infinity'],
+    ['hexadecimal', '0x10'],
+    ['1 followed by 308 zeros: no finite total', '1' + '0'.repeat(308)],
+    ['too large for a double', '9'.repeat(400)],
+    ['the limit itself', String(typedAmountLimit)],
+    ['below minus the limit', '-1' + '0'.repeat(15)],
+  ])('%s: refused', (_label, typed) => {
+    expect(readTypedAmount(typed)).toBeUndefined();
+  });
+
+  it('keeps totals made of accepted amounts finite', () => {
+    const largest = typedAmountLimit - 1;
+    const line = largest * largest;
+    expect(Number.isFinite(line * 1e6 * 99)).toBe(true);
+  });
+
+  it('reads back, as it is kept, the same number through the stored readers', () => {
+    for (const typed of ['12,5', '0,07', '-3,25', '1234567,89', '5,']) {
+      const amount = readTypedAmount(typed)!;
+      expect(parseLeadingDecimal(amount.text)).toBe(amount.value);
+      expect(parseWholeDecimal(amount.text)).toBe(amount.value);
+    }
+  });
+
+  it.each([
+    ['', 0],
+    ['12', 0],
+    ['12.5', 1],
+    ['12,5', 1],
+    ['1,2.3', 2],
+    ['Fr.12,5', 2],
+  ])('%j holds %d decimal marks', (text, marks) => {
+    expect(decimalMarks(text)).toBe(marks);
   });
 });
 

@@ -46,6 +46,47 @@ export function wholeAmount(text: NumberText): number {
 }
 
 /**
+ * The largest amount a form takes, exclusive. Any total made of such amounts (a sum of unit price
+ * × units over the lines, a rate applied to it) stays far inside the range of a double, so that
+ * a document's total is always a finite number, and its whole part is still exact.
+ */
+export const typedAmountLimit = 1e15;
+
+// What a user types: blanks around it, an optional sign, ASCII digits with at most one decimal
+// mark, a full stop or a comma. No exponent, no grouping, no other digits.
+const TYPED_AMOUNT = /^\s*([+-]?)(\d*)(?:[.,](\d*))?\s*$/;
+
+/** A typed amount: its number, and its text as it is kept (the comma made a full stop). */
+export interface TypedAmount {
+  value: number;
+  text: string;
+}
+
+/**
+ * Reads an amount, a rate or a quantity as the user typed it in a form: the whole text must be
+ * one decimal number, a comma counting as the decimal point ("12,5" is 12.5); anything else
+ * ("1e3", "5%", "ab", "1.2.3", digits of another script) reads as no amount, and so does a number
+ * at or beyond `typedAmountLimit`. The text kept is the typed one with its comma made a full
+ * stop, so that it reads back the same wherever stored amounts are read.
+ */
+export function readTypedAmount(typed: string): TypedAmount | undefined {
+  const match = TYPED_AMOUNT.exec(typed);
+  if (!match || (match[2] === '' && !match[3])) return undefined;
+  const text = typed.replace(',', '.');
+  const value = Number(`${match[1]}${match[2] || '0'}.${match[3] ?? ''}0`);
+  if (!(Math.abs(value) < typedAmountLimit)) return undefined;
+  return { value: value === 0 ? 0 : value, text };
+}
+
+/** The decimal marks a typed amount may hold one of. */
+const DECIMAL_MARKS = /[.,]/g;
+
+/** How many decimal marks (full stops and commas) a text holds. */
+export function decimalMarks(text: string): number {
+  return text.match(DECIMAL_MARKS)?.length ?? 0;
+}
+
+/**
  * Unrounded form: the shortest decimal text that reads back as the same double, without
  * trailing zeros and without a point for a whole number (0.1 + 0.2 gives 0.30000000000000004).
  * It never uses an exponent (1e21 gives 1 and 21 zeros, 1e-7 gives 0.0000001): the texts are

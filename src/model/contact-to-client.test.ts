@@ -47,6 +47,11 @@ describe('contactToClient', () => {
     ['a street of empty lines only', { addresses: [{ street: '\n \n' }] }, {}],
     ['a first entry without its value', { phoneNumbers: [{}, { value: '2' }], emails: [{ value: null }] }, {}],
     ['no contact', undefined, {}],
+    [
+      'lone surrogate halves, as a picker may hand them, become U+FFFD; pairs stay',
+      { formattedName: 'Ana \uD83D', phoneNumbers: [{ value: '\uDE00 1' }], addresses: [{ street: 'Rua \uD83D\uDE00', locality: 'X\uDC00\uD800' }] },
+      { cName: 'Ana \uFFFD', cPhone: '\uFFFD 1', cAddress: 'Rua \uD83D\uDE00', cCity: 'X\uFFFD\uFFFD' },
+    ],
     ['values that are not texts', { formattedName: 7 as unknown as string, phoneNumbers: [{ value: 12 as unknown as string }] }, {}],
     ['blanks are kept as they stand', { formattedName: '  Ann ', phoneNumbers: [{ value: ' 12 ' }] }, { cName: '  Ann ', cPhone: ' 12 ' }],
   ])('%s', (_label, contact, filled) => {

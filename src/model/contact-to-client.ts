@@ -1,5 +1,6 @@
 // The one way a phone contact, as the contacts picker hands it over, becomes a client's fields.
 import type { PhoneContact } from '../platform/phone-contact';
+import { wellFormedText } from './text-entry';
 
 /** The texts of the client form. */
 export interface ClientFields {
@@ -12,9 +13,12 @@ export interface ClientFields {
   country: string;
 }
 
-/** A text as the contact holds it; anything else (missing, null, not a text) is the empty text. */
+/**
+ * A text as the contact holds it, a lone surrogate half made U+FFFD; anything else (missing, null,
+ * not a text) is the empty text.
+ */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? wellFormedText(value) : '';
 }
 
 /**

@@ -24,7 +24,12 @@ describe('discountRefusal', () => {
     ['settings', 'percentage', '+100', 0, discountInvalid],
     ['settings', 'percentage', '-500', 0, undefined],
     ['settings', 'percentage', '0100', 0, discountInvalid],
-    ['settings', 'percentage', '12,5', 0, discountInvalid], // passes the 99 limit, but is no number the totals can read
+    ['settings', 'percentage', '12,5', 0, undefined], // a comma is the decimal point
+    ['settings', 'percentage', '99,95%', 0, undefined],
+    ['settings', 'percentage', '100,0', 0, discountInvalid],
+    ['settings', 'percentage', '5%%', 0, undefined], // stored without its signs
+    ['settings', 'percentage', '1' + '0'.repeat(308), 0, discountInvalid],
+    ['settings', 'percentage', '\u0665', 0, discountInvalid],
     ['settings', 'percentage', 'abc', 0, discountInvalid], // no leading number
     ['settings', 'percentage', '12.6%', 0, undefined], // stored without its sign
     ['settings', 'percentage', '10.012.5', 0, discountInvalid], // typed after a sign that stayed in the box
@@ -39,9 +44,11 @@ describe('discountRefusal', () => {
     ['document', 'fixed', '5', 5, discountTooHigh],
     ['document', 'fixed', '6', 5, discountTooHigh],
     ['document', 'fixed', '4.99', 5, undefined],
-    ['document', 'FIXED', '5.00 off', 5, discountTooHigh],
-    ['document', 'fixed', '12,5', 12, discountTooHigh], // reads 12
-    ['document', 'fixed', '12,5', 12.4, discountInvalid],
+    ['document', 'FIXED', '5.00 off', 5, discountInvalid], // no number, whatever it starts with
+    ['document', 'fixed', '12,5', 12.5, discountTooHigh],
+    ['document', 'fixed', '12,5', 12.6, undefined],
+    ['document', 'fixed', '1' + '0'.repeat(308), 1e300, discountInvalid], // no finite total
+    ['document', 'fixed', '5,5%', 30, undefined],
     ['document', 'fixed', 'ten', 5, discountInvalid],
     ['document', 'fixed', '4 off', 5, discountInvalid],
     ['document', 'fixed', '4%', 5, undefined], // handed back as 4
@@ -64,6 +71,9 @@ describe('discountHandBack', () => {
     ['percentage', '10.0%', { disc: '10.0', percentage: true }],
     ['percentage', '%5%', { disc: '5%', percentage: true }], // only the first sign
     ['Fixed', '', { disc: '', percentage: false }],
+    ['fixed', '4,99', { disc: '4.99', percentage: false }], // the editor reads a full stop
+    ['percentage', '12,5%', { disc: '12.5', percentage: true }],
+    ['fixed', 'ten', { disc: 'ten', percentage: false }], // the back chevron hands it on unchecked
   ])('%s %j', (type, disc, handed) => {
     expect(discountHandBack(type, disc)).toEqual(handed);
   });

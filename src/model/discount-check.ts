@@ -1,6 +1,6 @@
 // The discount page's checks on Update, what it hands back to a document editor, and how it
 // shows a percentage. Plain functions; the page shows the message and keeps itself open.
-import { parseLeadingDecimal, parseWholeDecimal, unrounded, withDecimals } from './amounts';
+import { parseLeadingDecimal, readTypedAmount, unrounded, withDecimals } from './amounts';
 import { isFixedDiscount } from './document-totals';
 
 export const discountRequired = 'This field is required.';
@@ -20,39 +20,47 @@ export interface DiscountEntry {
   totalPrice: number;
 }
 
-// Blanks, an optional sign, then decimal digits up to the first other character.
-const LEADING_WHOLE = /^\s*([+-]?\d+)/;
+/**
+ * The amount as it would be stored (every percent sign removed) or handed back to the editor (its
+ * first one removed), read as a typed amount.
+ */
+function amountOf(entry: DiscountEntry): ReturnType<typeof readTypedAmount> {
+  const text = entry.mode === 'settings' ? entry.disc.replace(/%/g, '') : entry.disc.replace('%', '');
+  return readTypedAmount(text);
+}
 
 /**
- * The message of the first check an Update fails, or undefined when it may go ahead:
- * an empty amount (in settings mode only for a percentage); a percentage whose whole-number
- * part is above 99; in document mode, a fixed amount at or above the subtotal (these two read
- * only the number the text starts with); and last, an amount that, as it would be stored or
- * handed back, is not one decimal number ("10.012.5", "12,5", "ten"), which the totals would
- * silently count as 0. A fixed default stores no amount, so its text is not looked at.
+ * The message of the first check an Update fails, or undefined when it may go ahead: an empty
+ * amount (in settings mode only for a percentage); an amount that, as it would be stored or
+ * handed back, is not one decimal number ("10.012.5", "ten", "1e3"; a comma counts as the
+ * decimal point), which the totals would silently count as 0 or as a part of it; a percentage
+ * whose whole-number part is above 99; and in document mode a fixed amount at or above the
+ * subtotal. A fixed default stores no amount, so its text is not looked at.
  */
 export function discountRefusal(entry: DiscountEntry): string | undefined {
   const fixed = isFixedDiscount(entry.type);
   if (entry.disc === '' && (!fixed || entry.mode === 'document')) return discountRequired;
-  if (!fixed) {
-    const whole = LEADING_WHOLE.exec(entry.disc);
-    if (whole && Number(whole[1]) > 99) return discountInvalid;
-  }
-  if (entry.mode === 'document' && fixed) {
-    const amount = parseLeadingDecimal(entry.disc);
-    if (amount !== undefined && amount >= entry.totalPrice) return discountTooHigh;
-  }
-  if (entry.mode === 'document' || !fixed) {
-    // Stored with every percent sign removed; handed back with its first one removed.
-    const amount = entry.mode === 'settings' ? entry.disc.replace(/%/g, '') : discountHandBack(entry.type, entry.disc).disc;
-    if (parseWholeDecimal(amount) === undefined) return discountInvalid;
-  }
+  if (entry.mode === 'settings' && fixed) return undefined;
+  const amount = amountOf(entry);
+  if (amount === undefined) return discountInvalid;
+  if (!fixed && Math.trunc(amount.value) > 99) return discountInvalid;
+  if (entry.mode === 'document' && fixed && amount.value >= entry.totalPrice) return discountTooHigh;
   return undefined;
 }
 
-/** What the page returns to a document editor: the amount without its first percent sign, and its type. */
+/**
+ * What the page returns to a document editor: the amount without its first percent sign (a comma
+ * made a full stop when it reads as an amount), and its type. The back chevron hands it unchecked.
+ */
 export function discountHandBack(type: string, disc: string): { disc: string; percentage: boolean } {
-  return { disc: disc.replace('%', ''), percentage: !isFixedDiscount(type) };
+  const text = disc.replace('%', '');
+  return { disc: readTypedAmount(text)?.text ?? text, percentage: !isFixedDiscount(type) };
+}
+
+/** The default percentage as the settings keep it: every percent sign removed, a comma made a full stop. */
+export function discountToStore(disc: string): string {
+  const text = disc.replace(/%/g, '');
+  return readTypedAmount(text)?.text ?? text;
 }
 
 /**

@@ -32,6 +32,7 @@ describe('updateDefaultDiscount', () => {
     ['a percentage being edited', 'percentage', '99.9', { discount_value: 'percentage', discount: '99.9' }],
     ['every percent sign goes', 'PERCENTAGE', '%5%%', { discount_value: 'percentage', discount: '5' }],
     ['a text that is no number is kept', 'percentage', "ten'", { discount_value: 'percentage', discount: "ten'" }],
+    ['a decimal comma is stored as a full stop', 'percentage', '12,5%', { discount_value: 'percentage', discount: '12.5' }],
   ])('%s', async (_label, type, amount, written) => {
     await firstRunRow();
     const before = await row();

@@ -54,6 +54,12 @@ describe('the unit price and its currency symbol', () => {
     ['12.5', '125', false],
     // A text that already held two points (stored that way) may still be shortened or edited.
     ['1.2.3', '1.2.', false],
+    // A comma is a decimal mark as well.
+    ['12,5', '12,5.', true],
+    ['12.5', '12.5,', true],
+    ['12', '12,', false],
+    ['', '1,2,3', true],
+    ['12,5', '12,55', false],
   ])('from %j to %j is refused: %s', (before, after, refused) => {
     expect(refusesChange(before, after)).toBe(refused);
   });
@@ -65,6 +71,12 @@ describe('saveItem', () => {
     ['saved item: no units check', {}, { units: '' }, { name: true, units: false, price: true }],
     ['a name of blanks passes', { invoice: true, selectingItem: true }, { itemName: ' ', units: '2' }, { name: false, units: false, price: true }],
     ['a line without units', { invoice: true, selectingItem: true, isUpdate: true, item: { id: 1, i_name: 'X', i_price: '1' } }, {}, { name: false, units: true, price: false }],
+    ['a price too large for a finite total', {}, { itemName: 'A', price: '$1' + '0'.repeat(308) }, { name: false, units: false, price: true }],
+    ['a price that is no number', {}, { itemName: 'A', price: '1e3' }, { name: false, units: false, price: true }],
+    ['a symbol not at the start of the price', {}, { itemName: 'A', price: '12$' }, { name: false, units: false, price: true }],
+    ['units that are no number', { invoice: true, selectingItem: true }, { itemName: 'A', units: '2x', price: '5%' }, { name: false, units: true, price: true }],
+    ['units too large', { invoice: true, selectingItem: true }, { itemName: 'A', units: '9'.repeat(400), price: '1' }, { name: false, units: true, price: false }],
+    ['Arabic-Indic digits', { invoice: true, selectingItem: true }, { itemName: 'A', units: '\u0663', price: '\u0661\u0662' }, { name: false, units: true, price: true }],
   ])('refuses %s, storing nothing', async (_label, params, fields, refused) => {
     expect(await saveItem(db, typed(params, fields), '$')).toEqual({ outcome: 'refused', ...refused });
     expect(await storedRows()).toEqual([]);
@@ -123,9 +135,13 @@ describe('saveItem', () => {
     expect(await storedRows()).toEqual(before);
   });
 
-  it('keeps a symbol that is not at the start of the price', async () => {
-    await saveItem(db, typed({}, { itemName: 'A', price: '12$' }), '$');
-    expect((await listItems(db))[0].i_price).toBe('12$');
+  it('takes a comma as the decimal point: stored and handed on with a full stop', async () => {
+    await saveItem(db, typed({}, { itemName: 'A', price: '$12,5' }), '$');
+    expect((await listItems(db))[0].i_price).toBe('12.5');
+    const result = await saveItem(db, typed({ invoice: true, selectingItem: true }, { itemName: 'B', units: '1,5', price: '2,25' }), '$');
+    expect(result).toMatchObject({ outcome: 'back', publish: { item: { i_name: 'B', i_units: '1.5', i_price: '2.25' } } });
+    const edited = typed({ invoice: true, selectingItem: true, isUpdate: true, item: { id: 3, i_name: 'C', i_price: '1', i_units: '1' } }, { price: 'Fr.0,5', units: '3' });
+    expect(await saveItem(db, edited, 'Fr.')).toMatchObject({ outcome: 'return', publish: { item: { i_price: '0.5', i_units: '3' } } });
   });
 
   it('rejects, storing nothing, when the insert fails', async () => {

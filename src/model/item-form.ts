@@ -2,6 +2,7 @@
 // what is handed on). Statements that fail reject; the form then stays with its texts.
 import type { SqlConnection } from '../platform/database/sql-types';
 import type { ItemsChanged, LineChosen } from './bus-payloads';
+import { decimalMarks, readTypedAmount } from './amounts';
 import { insertItem, updateItem } from './item-store';
 import type { InvoiceItem } from './records';
 
@@ -72,18 +73,26 @@ export function priceOnLeave(price: string, symbol: string): string {
   return symbol + price;
 }
 
-const points = (text: string) => text.split('.').length - 1;
-
 /**
- * A price text keeps a single decimal point: a change that brings a second one (typed, pasted or sent by a
- * phone keyboard) is refused; every other change passes.
+ * A price text keeps a single decimal mark, a full stop or a comma: a change that brings a second one (typed,
+ * pasted or sent by a phone keyboard) is refused; every other change passes.
  */
 export function refusesChange(before: string, after: string): boolean {
-  return points(after) > 1 && points(after) > points(before);
+  return decimalMarks(after) > 1 && decimalMarks(after) > decimalMarks(before);
+}
+
+/** The price as it is kept (a leading currency symbol removed, a comma made a full stop), or undefined when it is no amount. */
+export function typedPrice(price: string, symbol: string): string | undefined {
+  return readTypedAmount(withoutLeadingSymbol(price, symbol))?.text;
+}
+
+/** The units as they are kept, or undefined when they are empty, absent or no amount. */
+export function typedUnits(units: string | undefined): string | undefined {
+  return units === undefined ? undefined : readTypedAmount(units)?.text;
 }
 
 export type ItemSaveResult =
-  /** Refused: these required fields are empty; nothing is written, published or navigated. */
+  /** Refused: these required fields are empty or hold no amount; nothing is written, published or navigated. */
   | { outcome: 'refused'; name: boolean; units: boolean; price: boolean }
   /** Done: publish this, then go back. */
   | { outcome: 'back'; publish: ItemsChanged | LineChosen }
@@ -92,14 +101,15 @@ export type ItemSaveResult =
 
 /** The form's Save, with the currency symbol known at this moment. */
 export async function saveItem(db: SqlConnection, form: ItemForm, currencySymbol: string, now: number = Date.now()): Promise<ItemSaveResult> {
+  const price = typedPrice(form.price, currencySymbol);
+  const units = form.hideUnits ? form.units : typedUnits(form.units);
   const refused = {
     name: form.itemName === '',
-    units: !form.hideUnits && (form.units === undefined || form.units === ''),
-    price: form.price === '',
+    units: !form.hideUnits && units === undefined,
+    price: price === undefined,
   };
-  if (refused.name || refused.units || refused.price) return { outcome: 'refused', ...refused };
+  if (refused.name || refused.units || price === undefined) return { outcome: 'refused', ...refused };
 
-  const price = withoutLeadingSymbol(form.price, currencySymbol);
   const texts = { i_name: form.itemName, i_description: form.itemDescription, i_price: price };
 
   if (form.isUpdating && !form.selectingItem) {
@@ -108,12 +118,12 @@ export async function saveItem(db: SqlConnection, form: ItemForm, currencySymbol
     return { outcome: 'back', publish: { itemupdate: true } };
   }
   if (form.isUpdating && form.selectingItem) {
-    const line: InvoiceItem = { id: form.id, ...texts, i_units: form.units ?? '' };
+    const line: InvoiceItem = { id: form.id, ...texts, i_units: units ?? '' };
     if (form.in_id !== undefined) line.in_id = form.in_id;
     return { outcome: 'return', route: form.isEstimate ? 'create-estimate' : 'create-invoice', publish: { item: line } };
   }
   const stored = await insertItem(db, texts, now);
   if (!form.selectingItem) return { outcome: 'back', publish: { itemupdate: true } };
   // A new line is also a new saved item: the line is that item with the typed units.
-  return { outcome: 'back', publish: { item: { ...stored, i_units: form.units ?? '' } } };
+  return { outcome: 'back', publish: { item: { ...stored, i_units: units ?? '' } } };
 }

@@ -23,7 +23,10 @@ describe('lineEditRefusals', () => {
     ['units emptied too: all three', { itemName: '', units: '', price: '' }, { name: true, units: true, price: true }],
     ['complete: none', { itemName: 'Tiles', units: '2', price: '$3' }, { name: false, units: false, price: false }],
     ['a name of blanks counts as given', { itemName: '  ', units: '1', price: '0' }, { name: false, units: false, price: false }],
+    ['a comma as the decimal point', { itemName: 'Tiles', units: '1,5', price: '$12,5' }, { name: false, units: false, price: false }],
+    ['texts that are no number', { itemName: 'Tiles', units: '2 boxes', price: '$1e3' }, { name: false, units: true, price: true }],
+    ['a price too large for a finite total', { itemName: 'Tiles', units: '1', price: '1' + '0'.repeat(308) }, { name: false, units: false, price: true }],
   ])('%s', (_label, form, expected) => {
-    expect(lineEditRefusals(form)).toEqual(expected);
+    expect(lineEditRefusals(form, '$')).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The line edit form: one document line's texts, and the check its Update makes. The form keeps
 // nothing: Update only marks the required fields left empty.
+import { typedPrice, typedUnits } from './item-form';
 import type { InvoiceItem } from './records';
 
 export interface LineEditParams {
@@ -38,7 +39,17 @@ export function openLineEdit(params: LineEditParams): LineEditForm {
   return form;
 }
 
-/** The required fields Update finds empty: Item Name, Units and Unit Price. */
-export function lineEditRefusals(form: Pick<LineEditForm, 'itemName' | 'units' | 'price'>): { name: boolean; units: boolean; price: boolean } {
-  return { name: form.itemName === '', units: form.units === '', price: form.price === '' };
+/**
+ * The required fields Update refuses: Item Name when empty, Units and Unit Price when empty or no
+ * amount (the price read without the currency symbol in front of it).
+ */
+export function lineEditRefusals(
+  form: Pick<LineEditForm, 'itemName' | 'units' | 'price'>,
+  currencySymbol: string,
+): { name: boolean; units: boolean; price: boolean } {
+  return {
+    name: form.itemName === '',
+    units: typedUnits(form.units) === undefined,
+    price: typedPrice(form.price, currencySymbol) === undefined,
+  };
 }

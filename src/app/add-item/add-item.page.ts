@@ -1,4 +1,4 @@
-import { Component, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { openItemForm, priceOnLeave, saveItem, withoutLeadingSymbol } from '../../model/item-form';
+import { openItemForm, priceOnLeave, saveItem, typedPrice, typedUnits, withoutLeadingSymbol } from '../../model/item-form';
 import { oneAtATime } from '../../model/one-at-a-time';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
@@ -43,12 +43,19 @@ export class AddItemPage {
   readonly showUnitsError = signal(false);
   readonly showPriceError = signal(false);
   private readonly labels = viewChildren(FloatingLabelDirective);
-  private currencySymbol = DEFAULT_CURRENCY_SYMBOL;
+  private readonly symbol = signal(DEFAULT_CURRENCY_SYMBOL);
+  /** The units or the price hold no amount (empty, or a text that is not a number). */
+  readonly unitsRefused = computed(() => typedUnits(this.units()) === undefined);
+  readonly priceRefused = computed(() => typedPrice(this.price(), this.symbol()) === undefined);
+
+  private get currencySymbol(): string {
+    return this.symbol();
+  }
 
   constructor() {
     addIcons({ close });
     this.db.catch((err) => console.debug('the database could not be opened', err));
-    void this.global.getCurrencySymbol().then((symbol) => (this.currencySymbol = symbol));
+    void this.global.getCurrencySymbol().then((symbol) => this.symbol.set(symbol));
     if (this.form.isUpdating) afterNextRender(() => this.focusFields());
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { priceOnLeave, withoutLeadingSymbol } from '../../model/item-form';
+import { priceOnLeave, typedPrice, typedUnits, withoutLeadingSymbol } from '../../model/item-form';
 import { type LineEditParams, lineEditRefusals, openLineEdit } from '../../model/line-edit';
 import { GlobalProvider } from '../../providers/global';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -39,7 +39,14 @@ export class InvoiceItemEditPage {
   readonly showUnitsError = signal(false);
   readonly showPriceError = signal(false);
   private readonly labels = viewChildren(FloatingLabelDirective);
-  currencySymbol = DEFAULT_CURRENCY_SYMBOL;
+  private readonly symbol = signal(DEFAULT_CURRENCY_SYMBOL);
+  /** The units or the price hold no amount (empty, or a text that is not a number). */
+  readonly unitsRefused = computed(() => typedUnits(this.units()) === undefined);
+  readonly priceRefused = computed(() => typedPrice(this.price(), this.symbol()) === undefined);
+
+  get currencySymbol(): string {
+    return this.symbol();
+  }
   iId?: number;
   isUpdating = false;
 
@@ -53,7 +60,7 @@ export class InvoiceItemEditPage {
   private take(params: NavParams): void {
     const form = openLineEdit(params as LineEditParams);
     void this.global.getCurrencySymbol().then((symbol) => {
-      this.currencySymbol = symbol;
+      this.symbol.set(symbol);
       // Not while the price is being typed: the symbol comes back when the field is left.
       if (form.isUpdate && this.host.ownerDocument.activeElement !== this.box('iPrice')) {
         this.setPrice(priceOnLeave(this.price(), symbol));
@@ -104,9 +111,9 @@ export class InvoiceItemEditPage {
     }
   }
 
-  /** Update: marks the required fields left empty, and stops there. */
+  /** Update: marks the required fields left empty or holding no amount, and stops there. */
   saveClicked(): void {
-    const refused = lineEditRefusals({ itemName: this.itemName(), units: this.units(), price: this.price() });
+    const refused = lineEditRefusals({ itemName: this.itemName(), units: this.units(), price: this.price() }, this.currencySymbol);
     if (refused.name) this.refuse(this.showItemError, 'iName');
     if (refused.units) this.refuse(this.showUnitsError, 'iUnits');
     if (refused.price) this.refuse(this.showPriceError, 'iPrice');

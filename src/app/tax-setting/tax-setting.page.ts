@@ -13,7 +13,7 @@ import { chevronBack } from 'ionicons/icons';
 import { finishOnTax } from '../../model/first-run-setup';
 import { type TaxType, readSettings, updateTax } from '../../model/profile-store';
 import type { BusinessInfo } from '../../model/records';
-import { percentageRefusal, taxFormOf } from '../../model/tax-choice';
+import { percentageRefusal, percentageToStore, taxFormOf } from '../../model/tax-choice';
 import { GlobalProvider } from '../../providers/global';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { Device } from '../../platform/device';
@@ -108,6 +108,11 @@ export class TaxSettingPage {
     return false;
   }
 
+  /** The rate as it is stored (a decimal comma made a full stop). */
+  private typedRate(): string {
+    return percentageToStore({ taxValue: this.taxValue(), percentage: this.percentage() });
+  }
+
   async nextClicked(): Promise<void> {
     if (!this.percentageAccepted() || this.finishing) return;
     this.finishing = true;
@@ -115,7 +120,7 @@ export class TaxSettingPage {
       const done = await finishOnTax(
         { db: await this.db, store: this.keyValue },
         this.q ?? emptyProfile(),
-        { tax: this.taxValue(), percentage: this.percentage() },
+        { tax: this.taxValue(), percentage: this.typedRate() },
         {
           location: this.l,
           keepLocation: this.device.isAndroid(),
@@ -135,7 +140,7 @@ export class TaxSettingPage {
     this.showError.set(false);
     this.label()?.clearMark();
     try {
-      await updateTax(await this.db, this.taxValue(), this.percentage());
+      await updateTax(await this.db, this.taxValue(), this.typedRate());
     } catch (err) {
       console.debug('Tax: not stored', err);
       return;

@@ -2,9 +2,10 @@ import { Directive, ElementRef, inject } from '@angular/core';
 import { refusesChange } from '../../../model/item-form';
 
 /**
- * A price box that keeps a single decimal point. The rule is held against the text itself, not the key's
- * name (phone keyboards often report "Unidentified"): a change that would bring a second point is cancelled
- * before it lands where the browser allows it, and otherwise undone before the page reads the text.
+ * A price box that keeps a single decimal mark, a full stop or a comma. The rule is held against the text
+ * itself, not the key's name (phone keyboards often report "Unidentified"): a change that would bring a second
+ * mark is cancelled before it lands where the browser allows it, and otherwise undone before the page reads
+ * the text.
  */
 @Directive({ selector: 'input[appSinglePoint]' })
 export class SinglePointDirective {
