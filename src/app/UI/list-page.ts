@@ -21,17 +21,10 @@ export const listPageImports = [IonHeader, IonToolbar, IonButtons, IonButton, Io
 const tallScreen = 812;
 
 /**
- * Two taps on remove icons closer together than this, in ms and in layout pixels, are one double tap.
- * The row tapped first goes at once and the next one slides under the finger: the second tap of the
- * double tap must not delete it.
+ * Two taps on remove icons closer together than this, in ms, can be one double tap: the row tapped
+ * first goes at once and the next one slides up under the finger, where the second tap lands.
  */
-export const doubleTap = { window: 400, slop: 30 };
-
-/** Where a tap landed on the screen (a click's viewport position). */
-export interface TapPoint {
-  readonly clientX: number;
-  readonly clientY: number;
-}
+export const doubleTapWindow = 400;
 
 /**
  * The model list behind a list page: the rows on screen (the search results in search mode, else the
@@ -73,8 +66,8 @@ export abstract class ListPage<T extends { id: number }> {
   readonly addButtonBottom = signal<number | undefined>(undefined);
 
   readonly byId = (_index: number, row: T) => row.id;
-  /** The last tap on a remove icon: when (performance time, ms) and where. */
-  private lastRemoveTap?: { at: number; point: TapPoint };
+  /** The last tap on a remove icon: when (performance time, ms), and the row that slid into the place it emptied. */
+  private lastRemoveTap?: { at: number; slidUp: number | undefined };
 
   constructor() {
     addIcons({ chevronBack, removeCircle });
@@ -120,12 +113,19 @@ export abstract class ListPage<T extends { id: number }> {
   /**
    * A tap on a row's remove icon: the row goes at once, without a question, and `remove` deletes its
    * record (`what` names it in the debug line). When the delete fails the row comes back to its place.
-   * A tap at the place of the tap before it and soon after it (`doubleTap`) deletes nothing: it is the
-   * second tap of a double tap, and the row under it is the one that slid up into the deleted row's place.
+   * A tap on the row that slid up into the deleted row's place, soon after (`doubleTapWindow`), is the
+   * second tap of a double tap and deletes nothing; so do the further taps of a quick burst.
    */
-  protected deleteAtOnce(index: number, remove: (id: number) => Promise<unknown>, what: string, tap?: TapPoint): void {
-    if (tap && this.secondTap(tap)) return;
+  protected deleteAtOnce(index: number, remove: (id: number) => Promise<unknown>, what: string): void {
+    const at = performance.now();
+    const last = this.lastRemoveTap;
+    const tapped = this.list.shown[index]?.id;
+    if (last && at - last.at < doubleTapWindow && tapped !== undefined && tapped === last.slidUp) {
+      this.lastRemoveTap = { at, slidUp: last.slidUp };
+      return;
+    }
     const row = this.list.remove(index);
+    this.lastRemoveTap = { at, slidUp: this.list.shown[index]?.id };
     this.refresh();
     if (!row) return;
     remove(row.id).then(
@@ -135,18 +135,6 @@ export abstract class ListPage<T extends { id: number }> {
         this.list.deleteFailed(row.id);
         this.refresh();
       },
-    );
-  }
-
-  /** Whether this tap on a remove icon is the second of a double tap; a burst of taps counts as one. */
-  private secondTap(point: TapPoint): boolean {
-    const at = performance.now();
-    const last = this.lastRemoveTap;
-    this.lastRemoveTap = { at, point };
-    return (
-      last !== undefined &&
-      at - last.at < doubleTap.window &&
-      Math.hypot(point.clientX - last.point.clientX, point.clientY - last.point.clientY) < doubleTap.slop
     );
   }
 

@@ -7,7 +7,7 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
-import { ListPage, type TapPoint, listPageImports } from '../UI/list-page';
+import { ListPage, listPageImports } from '../UI/list-page';
 import { NewClientSheet } from '../UI/new-client-sheet';
 
 /** The height of one row: the name and the two counts (two lines of 21 px), and its 1 px separator. */
@@ -87,9 +87,9 @@ export class ClientsListPage extends ListPage<ClientWithCounts> {
    * A tap on a row's delete icon: the client goes at once, without a question, and its row of
    * `tbl_clients` is deleted; its documents stay. When the delete fails the row comes back to its place.
    */
-  deleteClient(index: number, tap?: TapPoint): void {
+  deleteClient(index: number): void {
     const db = this.db;
-    if (db) this.deleteAtOnce(index, (id) => deleteClient(db, id), 'the client', tap);
+    if (db) this.deleteAtOnce(index, (id) => deleteClient(db, id), 'the client');
   }
 
   /** "+": the new-client sheet. */

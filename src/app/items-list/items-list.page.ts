@@ -6,7 +6,7 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
-import { ListPage, type TapPoint, listPageImports } from '../UI/list-page';
+import { ListPage, listPageImports } from '../UI/list-page';
 
 /** The height of one row: its 34 px line, the description (40 px at most), 12 px and the 1 px separator. */
 export const itemRowHeight = 87;
@@ -98,9 +98,9 @@ export class ItemsListPage extends ListPage<ItemRecord> {
   }
 
   /** A tap on a row's remove icon: the row goes at once, without a question; when the delete fails it comes back. */
-  deleteItem(index: number, tap?: TapPoint): void {
+  deleteItem(index: number): void {
     const db = this.db;
-    if (db) this.deleteAtOnce(index, (id) => deleteItem(db, id), 'the item', tap);
+    if (db) this.deleteAtOnce(index, (id) => deleteItem(db, id), 'the item');
   }
 
   /** "+": the item form for a new saved item. */

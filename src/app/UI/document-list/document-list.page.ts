@@ -18,7 +18,7 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { SqlDatabase } from '../../../platform/storage';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
-import { ListPage, type TapPoint } from '../list-page';
+import { ListPage } from '../list-page';
 import { OfflineCheck } from '../offline-check';
 
 /** The height of one row: its 50 px line, the bill-to line (40 px at most), 15 px and the 1 px separator. */
@@ -123,9 +123,9 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
    * A tap on a row's remove icon: the row goes at once, without a question, and the document's
    * `Invoice` record is deleted. When the delete fails the row comes back.
    */
-  deleteInvoice(index: number, tap?: TapPoint): void {
+  deleteInvoice(index: number): void {
     const db = this.db;
-    if (db) this.deleteAtOnce(index, (id) => deleteDocument(db, id), 'the document', tap);
+    if (db) this.deleteAtOnce(index, (id) => deleteDocument(db, id), 'the document');
   }
 
   /** "+": the business info form while no business name is held, else a new document in the editor. */
