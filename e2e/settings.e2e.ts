@@ -160,7 +160,7 @@ test.describe('settings hub', () => {
     await expect.poll(() => kvGet(page, 'estimate_title')).toBe('Quote');
     await expect(top(page, 'ion-select.estimate-title')).toHaveJSProperty('value', 'Quote');
     // Left straight away: nothing else is needed.
-    await top(page, 'ion-back-button').click();
+    await top(page, 'ion-button.back').click();
     await expectStack(page, ['app-main-screen']);
 
     const d = new Date();
@@ -183,7 +183,7 @@ test.describe('settings hub', () => {
     await headerButton(page, 'Done').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);
     await expect(rowValue(page, 4)).toHaveText('Rs');
-    await top(page, 'ion-back-button').click();
+    await top(page, 'ion-button.back').click();
     await expectStack(page, ['app-main-screen']);
 
     await page.locator('.tile').filter({ hasText: 'Invoices' }).locator('.new .round').click();

@@ -15,21 +15,30 @@ export interface TestHooks {
   kvSet(key: string, value: KvValue): Promise<void>;
   /** The page stack's moves, as the pages make them. */
   open(route: string, params?: NavParams): Promise<boolean>;
-  back(): Promise<void>;
+  back(): Promise<boolean>;
   returnTo(route: string, params?: NavParams): Promise<boolean>;
   makeRoot(route: string): Promise<boolean>;
   /** From now on the device reports itself as this kind (pages built later see it). */
   setDeviceKind(kind: DeviceKind): void;
 }
 
+/**
+ * The page stack once no move is under way: a test's move comes after the page before it is shown,
+ * as a user's tap does (the stack ignores a move asked during another).
+ */
+async function still(pages: PageStack): Promise<PageStack> {
+  while (pages.busy) await new Promise((resolve) => setTimeout(resolve, 10));
+  return pages;
+}
+
 export function installTestHooks(app: ApplicationRef): void {
   const storage = app.injector.get(ClientStorage);
   const pages = app.injector.get(PageStack);
   const hooks: TestHooks = {
-    open: (route, params) => pages.open(route, params),
-    back: () => pages.back(),
-    returnTo: (route, params) => pages.returnTo(route, params),
-    makeRoot: (route) => pages.makeRoot(route),
+    open: async (route, params) => (await still(pages)).open(route, params),
+    back: async () => (await still(pages)).back(),
+    returnTo: async (route, params) => (await still(pages)).returnTo(route, params),
+    makeRoot: async (route) => (await still(pages)).makeRoot(route),
     setDeviceKind: (kind) => {
       app.injector.get(Device).kind = () => kind;
     },

@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { type AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
@@ -27,7 +27,7 @@ function failureCode(err: unknown): string | undefined {
   templateUrl: './app.component.html',
   imports: [IonApp, IonRouterOutlet],
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit {
   private readonly device = inject(Device);
   private readonly orientation = inject(Orientation);
   private readonly analytics = inject(Analytics);
@@ -46,6 +46,11 @@ export class AppComponent {
 
   constructor() {
     void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    // The page stack holds each move until the outlet has shown its page.
+    this.pages.attach(this.outlet());
   }
 
   async initializeApp(): Promise<void> {
@@ -85,8 +90,8 @@ export class AppComponent {
       this.statusBar.setBackgroundByName('white').catch(ignore);
     }
     this.splashScreen.hide().catch(ignore);
-    // The system back action goes back, as the pages' own back controls do.
-    this.hardwareBack.start(() => this.outlet().canGoBack()).catch(ignore);
+    // The system back action (the phone's back button, the browser's Back) closes an overlay or goes back.
+    this.hardwareBack.start().catch(ignore);
   }
 
   private async setRoot(route: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, EventEmitter, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { type NavParams, PageStack } from './page-stack';
+import { type NavParams, PageStack, moveCap } from './page-stack';
 
 /** A page that reads its first delivery when built and records later ones. */
 @Component({ selector: 'app-editor', template: '' })
@@ -85,5 +85,97 @@ describe('PageStack', () => {
     built.destroy!();
     await stack.returnTo('create-invoice', { d: '1/2/2026', n: '002' });
     expect(page.later).toEqual([]);
+  });
+
+  describe('one move at a time', () => {
+    /** An outlet whose transitions end when the test says so; every navigation starts one. */
+    function withOutlet(pagesInStack = 3) {
+      const s = setUp();
+      const outlet = {
+        pages: pagesInStack,
+        canGoBack: () => outlet.pages > 1,
+        isActivated: true,
+        component: {},
+        stackWillChange: new EventEmitter<void>(),
+        stackDidChange: new EventEmitter<void>(),
+      };
+      for (const move of ['navigateForward', 'navigateBack', 'navigateRoot', 'pop'] as const) {
+        const mock = s.nav[move] as unknown as { getMockImplementation(): () => Promise<unknown>; mockImplementation(f: () => Promise<unknown>): void };
+        const plain = mock.getMockImplementation();
+        mock.mockImplementation(async () => {
+          outlet.stackWillChange.emit();
+          return plain();
+        });
+      }
+      s.stack.attach(outlet);
+      return { ...s, outlet, shown: () => outlet.stackDidChange.emit() };
+    }
+
+    const asked = (nav: ReturnType<typeof setUp>['nav']) =>
+      (['navigateForward', 'navigateBack', 'navigateRoot', 'pop'] as const).flatMap((m) => nav[m].mock.calls.map(() => m));
+
+    it.each<[string, (stack: PageStack) => Promise<boolean>]>([
+      ['back', (stack) => stack.back()],
+      ['open', (stack) => stack.open('add-item')],
+      ['return to', (stack) => stack.returnTo('create-invoice', { d: '1/2/2026' })],
+      ['make root', (stack) => stack.makeRoot('main-screen')],
+    ])('a %s asked while a back is still being shown is ignored', async (_name, second) => {
+      const { stack, nav, built, shown } = withOutlet();
+      const opening = stack.open('create-invoice');
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+      shown();
+      await opening;
+      nav.navigateForward.mockClear();
+      const first = stack.back();
+      await Promise.resolve();
+      expect(stack.busy).toBe(true);
+      await expect(second(stack)).resolves.toBe(false);
+      shown();
+      await expect(first).resolves.toBe(true);
+      expect(asked(nav)).toEqual(['pop']);
+      expect(built.page!.later).toEqual([]);
+      expect(stack.busy).toBe(false);
+    });
+
+    it('takes the next move once the page of the last one is shown', async () => {
+      const { stack, nav, shown } = withOutlet();
+      const first = stack.back();
+      await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
+      shown();
+      await first;
+      const second = stack.back();
+      await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(2));
+      shown();
+      await expect(second).resolves.toBe(true);
+    });
+
+    it('does not go back from the last page', async () => {
+      const { stack, nav } = withOutlet(1);
+      await expect(stack.back()).resolves.toBe(false);
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(stack.busy).toBe(false);
+    });
+
+    it('takes moves again after a while when a transition is never reported ended', async () => {
+      vi.useFakeTimers();
+      try {
+        const { stack } = withOutlet();
+        const first = stack.back();
+        await vi.advanceTimersByTimeAsync(moveCap - 1);
+        expect(stack.busy).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(first).resolves.toBe(true);
+        expect(stack.busy).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('frees the stack when a move fails', async () => {
+      const { stack, nav } = withOutlet();
+      nav.navigateForward.mockRejectedValueOnce(new Error('no such route'));
+      await expect(stack.open('nowhere')).rejects.toThrow('no such route');
+      expect(stack.busy).toBe(false);
+    });
   });
 });

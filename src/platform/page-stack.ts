@@ -4,12 +4,40 @@ import { NavController } from '@ionic/angular/nav-controller';
 /** Navigation parameters: named values of any type, held in memory exactly as given. */
 export type NavParams = Readonly<Record<string, unknown>>;
 
+interface Subscription {
+  unsubscribe(): void;
+}
+
+/** What the page stack needs of the outlet that shows its pages (the root component's router outlet). */
+export interface PageOutlet {
+  /** More than one page is in the stack. */
+  canGoBack(): boolean;
+  /** A page is shown, and `component` is its instance. */
+  readonly isActivated: boolean;
+  readonly component: object;
+  /** A page is about to be shown: the transition to it starts. */
+  readonly stackWillChange: { subscribe(next: () => void): Subscription };
+  /** The transition has ended: the page is shown. */
+  readonly stackDidChange: { subscribe(next: () => void): Subscription };
+}
+
+/**
+ * The longest a move waits for its page to be shown, in ms. Transitions take well under a second;
+ * should the outlet never report the end of one, the stack takes moves again after this.
+ */
+export const moveCap = 3000;
+
 /**
  * The page stack's four moves by route name ('' is the empty route).
  *
  * Parameters never go through the router's history state (which is structured-cloned): they wait in
  * memory for the page they are meant for. Each route has at most one page in the stack, so a
  * route name is enough to find it.
+ *
+ * One move runs at a time, from the moment it is asked until the page that ends up on top is shown:
+ * a move asked meanwhile (the second tap of a double tap on a close icon, a back while a page is
+ * still coming in) is ignored and resolves to false at once. Without this, the second tap lands on
+ * the page that is leaving and takes the page below it away too.
  */
 @Injectable({ providedIn: 'root' })
 export class PageStack {
@@ -18,16 +46,44 @@ export class PageStack {
   private readonly waiting = new Map<string, NavParams>();
   /** Pages in the stack that take new deliveries, by route. */
   private readonly receivers = new Map<string, (params: NavParams) => void>();
+  private outlet?: PageOutlet;
+  private moving = false;
+
+  /** Called once by the root component with the outlet its pages are shown in. */
+  attach(outlet: PageOutlet): void {
+    this.outlet = outlet;
+  }
+
+  /** A move is under way: any move asked now is ignored. */
+  get busy(): boolean {
+    return this.moving;
+  }
+
+  /** More than one page is in the stack, so going back has a page to show. */
+  canGoBack(): boolean {
+    return this.outlet?.canGoBack() ?? true;
+  }
+
+  /** The page instance on top of the stack, once one is shown. */
+  topPage(): object | undefined {
+    return this.outlet?.isActivated ? this.outlet.component : undefined;
+  }
 
   /** Builds a new page of the route on top, with `params` as its first delivery. Resolves once it is shown. */
   open(route: string, params: NavParams = {}): Promise<boolean> {
-    this.waiting.set(route, params);
-    return this.settle(route, this.nav.navigateForward(url(route)));
+    return this.move(() => {
+      this.waiting.set(route, params);
+      return this.settle(route, this.nav.navigateForward(url(route)));
+    });
   }
 
-  /** Removes the top page. */
-  async back(): Promise<void> {
-    await this.nav.pop();
+  /** Removes the top page; on the last page it does nothing (and resolves to false). */
+  back(): Promise<boolean> {
+    return this.move(async () => {
+      if (!this.canGoBack()) return false;
+      await this.nav.pop();
+      return true;
+    });
   }
 
   /**
@@ -35,14 +91,18 @@ export class PageStack {
    * as a new delivery (before it appears again); without, it gets nothing and keeps its state.
    */
   returnTo(route: string, params?: NavParams): Promise<boolean> {
-    if (params) this.receivers.get(route)?.(params);
-    return this.nav.navigateBack(url(route));
+    return this.move(() => {
+      if (params) this.receivers.get(route)?.(params);
+      return this.nav.navigateBack(url(route));
+    });
   }
 
   /** Replaces the whole stack by one new page of the route. */
   makeRoot(route: string, params: NavParams = {}): Promise<boolean> {
-    this.waiting.set(route, params);
-    return this.settle(route, this.nav.navigateRoot(url(route)));
+    return this.move(() => {
+      this.waiting.set(route, params);
+      return this.settle(route, this.nav.navigateRoot(url(route)));
+    });
   }
 
   /**
@@ -61,6 +121,48 @@ export class PageStack {
     destroyRef.onDestroy(() => {
       if (this.receivers.get(route) === handler) this.receivers.delete(route);
     });
+  }
+
+  /**
+   * Runs one move unless another is under way, and holds the stack until the page it leads to is
+   * shown (the outlet's transition has ended), so that a move asked during a transition is ignored too.
+   */
+  private async move(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.moving) return false;
+    this.moving = true;
+    const shown = this.transitionWatch();
+    try {
+      const moved = await run();
+      await shown.ended();
+      return moved;
+    } finally {
+      shown.stop();
+      this.moving = false;
+    }
+  }
+
+  /** Watches the outlet from now on: `ended` waits for the end of a transition that has started, if any. */
+  private transitionWatch(): { ended(): Promise<void>; stop(): void } {
+    const outlet = this.outlet;
+    if (!outlet) return { ended: () => Promise.resolve(), stop: () => undefined };
+    let started = false;
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    let done!: () => void;
+    const shown = new Promise<void>((resolve) => (done = resolve));
+    const starts = outlet.stackWillChange.subscribe(() => (started = true));
+    const ends = outlet.stackDidChange.subscribe(() => done());
+    return {
+      ended: () => {
+        if (!started) return Promise.resolve();
+        cap = setTimeout(done, moveCap);
+        return shown;
+      },
+      stop: () => {
+        starts.unsubscribe();
+        ends.unsubscribe();
+        clearTimeout(cap);
+      },
+    };
   }
 
   private async settle(route: string, move: Promise<boolean>): Promise<boolean> {

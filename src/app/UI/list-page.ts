@@ -21,6 +21,12 @@ export const listPageImports = [IonHeader, IonToolbar, IonButtons, IonButton, Io
 const tallScreen = 812;
 
 /**
+ * Two taps on remove icons closer together than this, in ms, can be one double tap: the row tapped
+ * first goes at once and the next one slides up under the finger, where the second tap lands.
+ */
+export const doubleTapWindow = 400;
+
+/**
  * The model list behind a list page: the rows on screen (the search results in search mode, else the
  * full list), and the delete that takes a row off the screen at once and puts it back when it fails.
  */
@@ -60,6 +66,8 @@ export abstract class ListPage<T extends { id: number }> {
   readonly addButtonBottom = signal<number | undefined>(undefined);
 
   readonly byId = (_index: number, row: T) => row.id;
+  /** The last tap on a remove icon: when (performance time, ms), and the row that slid into the place it emptied. */
+  private lastRemoveTap?: { at: number; slidUp: number | undefined };
 
   constructor() {
     addIcons({ chevronBack, removeCircle });
@@ -105,9 +113,19 @@ export abstract class ListPage<T extends { id: number }> {
   /**
    * A tap on a row's remove icon: the row goes at once, without a question, and `remove` deletes its
    * record (`what` names it in the debug line). When the delete fails the row comes back to its place.
+   * A tap on the row that slid up into the deleted row's place, soon after (`doubleTapWindow`), is the
+   * second tap of a double tap and deletes nothing; so do the further taps of a quick burst.
    */
   protected deleteAtOnce(index: number, remove: (id: number) => Promise<unknown>, what: string): void {
+    const at = performance.now();
+    const last = this.lastRemoveTap;
+    const tapped = this.list.shown[index]?.id;
+    if (last && at - last.at < doubleTapWindow && tapped !== undefined && tapped === last.slidUp) {
+      this.lastRemoveTap = { at, slidUp: last.slidUp };
+      return;
+    }
     const row = this.list.remove(index);
+    this.lastRemoveTap = { at, slidUp: this.list.shown[index]?.id };
     this.refresh();
     if (!row) return;
     remove(row.id).then(

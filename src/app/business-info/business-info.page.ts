@@ -19,6 +19,7 @@ import {
   nextRefusal,
 } from '../../model/business-form';
 import { skipOnBusinessInfo } from '../../model/first-run-setup';
+import { oneAtATime } from '../../model/one-at-a-time';
 import { readBusinessInfo, writeBusinessInfo } from '../../model/profile-store';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
@@ -200,7 +201,8 @@ export class BusinessInfoPage {
     void this.pages.open('business-logo', { q: businessQuery(this.fields()) });
   }
 
-  async updateClicked(): Promise<void> {
+  /** Update: writes the profile and goes back; a second tap meanwhile (a double tap) does nothing. */
+  readonly updateClicked = oneAtATime(async () => {
     const q = businessQuery(this.fields());
     try {
       await this.updateInfo(q);
@@ -210,7 +212,7 @@ export class BusinessInfoPage {
       return;
     }
     await this.pages.back();
-  }
+  });
 
   private async updateInfo(q: ReturnType<typeof businessQuery>): Promise<void> {
     await writeBusinessInfo(await this.db, q);

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { readSettings } from '../../model/profile-store';
 import { hubValues } from '../../model/settings-hub';
 import type { SqlConnection } from '../../platform/database/sql-types';
@@ -37,7 +37,7 @@ const editors: readonly (readonly [string, NavParams?])[] = [
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSelect, IonSelectOption],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonSelect, IonSelectOption],
 })
 export class SettingsPage {
   private readonly global = inject(GlobalProvider);
@@ -57,7 +57,7 @@ export class SettingsPage {
   private opening = false;
 
   constructor() {
-    addIcons({ chevronForward });
+    addIcons({ chevronBack, chevronForward });
     inject(SqlDatabase)
       .open(this.global.dbName)
       .then((db) => {
@@ -93,6 +93,11 @@ export class SettingsPage {
 
   value(position: number): string {
     return this.settingsDatasourceVals()[position];
+  }
+
+  /** Back to the home screen, through the page stack (which takes one move at a time). */
+  backClicked(): void {
+    void this.pages.back();
   }
 
   async itemClicked(position: number): Promise<void> {

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { finishOnTax } from '../../model/first-run-setup';
+import { oneAtATime } from '../../model/one-at-a-time';
 import { type TaxType, readSettings, updateTax } from '../../model/profile-store';
 import type { BusinessInfo } from '../../model/records';
 import { percentageRefusal, percentageToStore, taxFormOf } from '../../model/tax-choice';
@@ -135,7 +136,8 @@ export class TaxSettingPage {
     }
   }
 
-  async updateTaxValues(): Promise<void> {
+  /** Update: writes the tax and goes back; a second tap meanwhile (a double tap) does nothing. */
+  readonly updateTaxValues = oneAtATime(async () => {
     if (!this.percentageAccepted()) return;
     this.showError.set(false);
     this.label()?.clearMark();
@@ -146,7 +148,7 @@ export class TaxSettingPage {
       return;
     }
     await this.pages.back();
-  }
+  });
 
   backClicked(): void {
     void this.pages.back();

@@ -62,6 +62,7 @@ import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera, type PictureSource } from '../../../platform/camera';
 import type { SqlConnection } from '../../../platform/database/sql-types';
+import type { LeavesByItself } from '../../../platform/hardware-back';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { DocumentPdfRender } from '../../../providers/document-pdf-render';
@@ -96,7 +97,7 @@ export interface LineMove {
  * line, picture). Nothing is written to the database until the user leaves by the close icon and
  * answers "Yes".
  */
-export abstract class DocumentEditorPage {
+export abstract class DocumentEditorPage implements LeavesByItself {
   protected readonly global = inject(GlobalProvider);
   protected readonly events = inject(GlobalEventsService);
   protected readonly pages = inject(PageStack);
@@ -544,13 +545,21 @@ export abstract class DocumentEditorPage {
 
   // ---- Leaving ----
 
-  /** The close icon: asks whether to save when the document holds anything of its own. */
-  async close(): Promise<void> {
+  /**
+   * The close icon: asks whether to save when the document holds anything of its own. A second tap
+   * meanwhile (a double tap) asks nothing more.
+   */
+  readonly close = oneAtATime(async () => {
     if (this.editingInvoice() || holdsChanges(this.doc(), await this.global.formatDate(todayMonthFirst(new Date())))) {
       await this.showDiscardDataAlert();
     } else {
       await this.pages.back();
     }
+  });
+
+  /** The phone's back button or the browser's Back: as the close icon, so an unsaved document is never dropped unasked. */
+  systemBack(): void {
+    void this.close();
   }
 
   async showDiscardDataAlert(): Promise<void> {

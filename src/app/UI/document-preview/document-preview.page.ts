@@ -268,6 +268,8 @@ export abstract class DocumentPreviewPage {
 
   /** The close icon: the store-rating check (not waited for), and back at once. */
   close(): void {
+    // A second tap while the page is leaving (a double tap) neither goes back again nor asks again.
+    if (this.pages.busy) return;
     if (this.frame.hasRating) {
       const deciding = ratingDecision(this.keyValue, this.showRatingPopup);
       void this.pages.back();
