@@ -112,7 +112,7 @@ const areas = [
     line('stored invoice preview to its first page', median(stored), 'handed-over PDF', median(handedOver));
     await context.close();
   },
-  () => documentStore({ startedApp, median, sequence, line }),
+  () => documentStore({ startedApp, median, sequence, line, runs, base, browser }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
 ];
