@@ -17,14 +17,18 @@ const LATER = T + 60_000;
 let db: SqlConnection;
 /** When set, the statement it matches fails inside the database, where it is run, instead of being run. */
 let refuse: ((sql: string) => boolean) | undefined;
+/** The kind of each message sent to the database. */
+let sent: string[] = [];
 
 beforeEach(async () => {
   refuse = undefined;
   const engine = await createMemoryEngine((sql) =>
     refuse?.(sql) ? { message: 'disk is full', code: 'SQLITE_FULL' } : undefined,
   );
-  db = await new SqlClient(memoryTransport(engine)).openDatabase('quorvel');
+  const transport = memoryTransport(engine);
+  db = await new SqlClient((request) => (sent.push(request.op), transport(request))).openDatabase('quorvel');
   await createTabels(db);
+  sent = [];
 });
 
 const refuseStatement = (start: string) => (sql: string) => sql.startsWith(start);
@@ -237,6 +241,22 @@ describe('saveInvoiceDataToDB', () => {
       expect(await documentRows()).toEqual({ invoices: [], lines: [], clients: [], pictures: [], settings: [] });
     },
   );
+
+  it('sends the whole document to the database in one message, and so does its write-back', async () => {
+    const id = await saveInvoiceDataToDB(db, InvoiceType.invoice, newDocument(), T);
+    expect(sent).toEqual(['batch']);
+    const [line] = await db.query<InvoiceItem>(`SELECT * FROM ${tblInvoiceItems} WHERE in_id = ?`, [id]);
+    sent = [];
+    await updateInvoiceToDB(db, InvoiceType.invoice, {
+      ...newDocument(),
+      invoiceId: id,
+      clientChanged: false,
+      invoiceItems: [{ ...line, i_name: 'Changed' }, grout],
+      deletedItemsFromInvoice: [],
+      deletedImagesFromInvoice: [],
+    });
+    expect(sent).toEqual(['batch']);
+  });
 
   it('stores nothing when a line breaks a constraint', async () => {
     const nameless = { ...grout, i_name: null } as unknown as InvoiceItem;
