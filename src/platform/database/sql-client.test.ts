@@ -179,6 +179,8 @@ describe('batch', () => {
   beforeEach(async () => {
     await db.run('CREATE TABLE child (id INTEGER PRIMARY KEY AUTOINCREMENT, t_id INTEGER NOT NULL, w TEXT)');
     await db.run('CREATE TABLE one (k TEXT PRIMARY KEY, w TEXT)');
+    // SQLite ends the transaction by itself on this one, as it does on a full disk.
+    await db.run("CREATE TRIGGER no_z BEFORE INSERT ON t WHEN NEW.v = 'z' BEGIN SELECT RAISE(ROLLBACK, 'no z'); END");
   });
 
   const children = () => db.query('SELECT t_id, w FROM child ORDER BY id');
@@ -222,6 +224,7 @@ describe('batch', () => {
   it.each([
     { failing: 'a constraint in the middle', steps: [insertT('a'), insertT(null), insertT('c')], code: 'SQLITE_CONSTRAINT_NOTNULL', step: 1 },
     { failing: 'a broken statement last', steps: [insertT('a'), insertT('b'), { sql: 'INSERT INTO nowhere VALUES (?)', params: [1] }], code: 'SQLITE_ERROR', step: 2 },
+    { failing: 'a statement on which SQLite rolls back by itself', steps: [insertT('a'), insertT('z'), insertT('c')], code: 'SQLITE_CONSTRAINT_TRIGGER', step: 1 },
     { failing: 'too few values', steps: [insertT('a'), { sql: 'INSERT INTO t (v, n) VALUES (?, ?)', params: ['b'] }], code: 'SQLITE_RANGE', step: 1 },
     {
       failing: 'a step that must change a row and changes none',
