@@ -146,13 +146,15 @@ export class DocumentList {
   /**
    * A key release in the search field, with the field's text as it stands (nothing trimmed): the
    * documents of which the prefix, the bill-to name or the number begins with it, case aside.
+   * Answers whether the rows shown may have changed (not for the same text again).
    */
-  search(text: string): void {
+  search(text: string): boolean {
     // The results follow every change of the list, so the same text again (the key release after
     // the change it typed) has nothing new to find.
-    if (text === this.text) return;
+    if (text === this.text) return false;
     this.text = text;
     this.match();
+    return true;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
 import {
   DocumentList,
@@ -37,6 +37,7 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
   private readonly database = inject(SqlDatabase);
   private readonly offline = inject(OfflineCheck);
   private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly list = new DocumentList();
   private db?: SqlConnection;
@@ -131,8 +132,10 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
 
   /** A change of the search text (typed, pasted, dropped) or a key release in the field, with its text. */
   searchNow(text: string): void {
-    this.list.search(text);
+    if (!this.list.search(text)) return;
     this.refresh();
+    // The results are bound at once, while the frame the key waits for is still to come.
+    this.changes.detectChanges();
   }
 
   /** A tap on a row: its document's preview (the invoice list needs a connection for it). */
