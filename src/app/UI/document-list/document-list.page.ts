@@ -109,7 +109,11 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
     // they are painted, so that decoding it does not hold them back.
     loadDocuments(db, this.kind, firstScreenRows).then(
       (docs) => {
-        if (this.fullListRead) return;
+        // A whole list that came first was read before this load was asked for: this one still follows.
+        if (this.fullListRead) {
+          void full();
+          return;
+        }
         this.list.replace(docs);
         this.refresh();
         afterNextRender(() => void full(), { injector: this.injector });
