@@ -105,8 +105,7 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
       void full();
       return;
     }
-    // Years of documents: the rows of the first screen are drawn at once; the whole list is read while
-    // they are painted, so that decoding it does not hold them back.
+    // Years of documents: the rows of the first screen are drawn at once, the whole list read after them.
     loadDocuments(db, this.kind, firstScreenRows).then(
       (docs) => {
         // A whole list that came first was read before this load was asked for: this one still follows.
@@ -116,7 +115,8 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
         }
         this.list.replace(docs);
         this.refresh();
-        afterNextRender(() => void full(), { injector: this.injector });
+        // Asked for in the frame that paints them: its answer is decoded only once they are on screen.
+        afterNextRender(() => requestAnimationFrame(() => void full()), { injector: this.injector });
       },
       (err) => {
         console.debug('the first documents could not be read', err);
