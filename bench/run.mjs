@@ -6,6 +6,7 @@ import { serveDist } from '../scripts/serve-dist.mjs';
 import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { itemsList } from './items-list.mjs';
+import { documentLists } from './lists.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const server = await serveDist(process.env.E2E_DIST ? `${process.env.E2E_DIST}/browser` : 'dist/e2e/browser');
@@ -75,26 +76,7 @@ const areas = [
     line('query of 5,000 rows', median(await sequence(3, () => bench(page, 'read', 5000))), 'one round trip', trip);
     await context.close();
   },
-  async function documentLists() {
-    console.log('# invoice list');
-    const figures = async (count) => {
-      const opens = [];
-      const keys = [];
-      for (let i = 0; i < runs; i++) {
-        const { context, page } = await startedApp();
-        await bench(page, 'seedInvoices', count);
-        opens.push(await page.evaluate(listOpen));
-        await page.waitForTimeout(600); // the page's entrance has ended
-        keys.push(await page.evaluate(searchKey));
-        await context.close();
-      }
-      return { open: median(opens), key: median(keys) };
-    };
-    const few = await figures(100);
-    const many = await figures(10_000);
-    line('open, 10,000 invoices, to the rows drawn', many.open, '100 invoices', few.open);
-    line('search key release to its frame, 10,000', many.key, '100 invoices', few.key);
-  },
+  () => documentLists({ startedApp, median, sequence, line, runs, base, browser }),
   async function documentPdf() {
     console.log('# document PDF and preview');
     const { context, page } = await startedApp();
@@ -130,33 +112,10 @@ const areas = [
     line('stored invoice preview to its first page', median(stored), 'handed-over PDF', median(handedOver));
     await context.close();
   },
-  () => documentStore({ startedApp, median, sequence, line }),
+  () => documentStore({ startedApp, median, sequence, line, runs, base, browser }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
 ];
-
-/** In the page: opening the invoice list until its first rows are drawn, in ms. */
-async function listOpen() {
-  const start = performance.now();
-  void globalThis.quorvelTest.open('invoice-list');
-  await new Promise((resolve) => {
-    const look = () => (document.querySelector('app-invoice-list .row') ? resolve() : requestAnimationFrame(look));
-    look();
-  });
-  return performance.now() - start;
-}
-
-/** In the page: one key release in the list's search field, until the frame that shows its results, in ms. */
-async function searchKey() {
-  const box = document.querySelector('app-invoice-list .search-box');
-  box.value = '10';
-  const start = performance.now();
-  box.dispatchEvent(new KeyboardEvent('keyup', { key: '9', bubbles: true }));
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  const first = document.querySelector('app-invoice-list .row .name')?.textContent ?? '';
-  if (!first.startsWith('Invoice10')) throw new Error(`the search showed ${first}`);
-  return performance.now() - start;
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 

@@ -2,7 +2,7 @@ import type { ApplicationRef } from '@angular/core';
 import { saveInvoiceDataToDB, updateInvoiceToDB } from './model/document-store';
 import type { DocumentToStore } from './model/open-document';
 import { InvoiceType, type InvoiceItem, type PictureEntry } from './model/records';
-import type { SqlConnection } from './platform/database/sql-types';
+import { isRowIdOf, type BatchResult, type SqlConnection } from './platform/database/sql-types';
 import { ClientStorage } from './platform/storage';
 
 /** Timings of the document store, for `npm run bench` (the end-to-end build only). */
@@ -11,9 +11,21 @@ export interface StoreBenchHooks {
   storeAndWriteBack(lines: number, pictures: number, pictureKb: number, oneTransaction: boolean): Promise<{ store: number; writeBack: number }>;
 }
 
-/** The same statements as the store issues, but each committed on its own. */
+/** The same statements as the store issues, but each sent and committed on its own. */
 function oneByOne(db: SqlConnection): SqlConnection {
-  return { ...db, transaction: (work) => work(db) };
+  return {
+    ...db,
+    transaction: (work) => work(db),
+    batch: async (steps) => {
+      const results: BatchResult = [];
+      for (const step of steps) {
+        const skip = step.onlyIfNoChange !== undefined && (results[step.onlyIfNoChange]?.changes ?? 1) > 0;
+        const params = (step.params ?? []).map((value) => (isRowIdOf(value) ? results[value.rowIdOf]!.lastId : value));
+        results.push(skip ? null : await db.run(step.sql, params));
+      }
+      return results;
+    },
+  };
 }
 
 function pictureOf(kb: number, seed: number): string {

@@ -9,6 +9,7 @@ import {
   listTitle,
   loadDocuments,
 } from './document-list';
+import { leadingAmount } from './amounts';
 import { estimateTitleOf } from './estimate-title';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
@@ -52,6 +53,28 @@ describe('loadDocuments', () => {
     const [empty, doc] = await loadDocuments(db, 'invoice');
     expect(doc).toMatchObject({ in_prefix: 'Invoice', in_number: '007', in_price: 10.125, in_billTo: 'Caf%C3', in_date: '3/7/2021' });
     expect(empty.in_price).toBe(0);
+  });
+
+  it('reads every text exactly as a row-by-row read gives it: quotes, escapes, Unicode, NULLs, numbers', async () => {
+    const texts = ['He said "no"', "O'Brien", 'back\\slash \\u0041', 'tab\tline\nend\u0001', '😀 Zoë ﬁ', 'e\u0301', '</script>', ''];
+    for (const [i, text] of texts.entries()) {
+      await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo) VALUES (?, ?, ?, ?, ?)', [
+        text,
+        `00${i}`,
+        text,
+        ['12.5', 29.090300000000003, 7, '-3 apples', null][i % 5],
+        i % 3 === 0 ? null : text,
+      ]);
+    }
+    await db.run('INSERT INTO tbl_invoices (in_prefix, in_number) VALUES (?, ?)', ['', 'nulls']);
+    const rowByRow = await db.query<ListedDocument & { in_price: string | number | null }>(
+      'SELECT id, in_prefix, in_number, in_date, in_price, in_billTo FROM tbl_invoices ORDER BY id DESC',
+    );
+    const expected = rowByRow.map((row) => ({ ...row, in_price: leadingAmount(row.in_price) }));
+
+    expect(await loadDocuments(db, 'invoice')).toEqual(expected);
+    expect(await loadDocuments(db, 'invoice', 3)).toEqual(expected.slice(0, 3));
+    expect(await loadDocuments(db, 'estimate', 3)).toEqual([]);
   });
 
   it('an empty table gives an empty list', async () => {
@@ -112,6 +135,26 @@ describe('search', () => {
     expect(list.isSearching).toBe(true);
     expect(numbers(list.shown)).toEqual(found);
     expect(list.documents).toHaveLength(6);
+  });
+
+  it.each([
+    [['i', 'in', 'inv', 'invo', 'invoice']],
+    [['1', '12', '120', '12', '1', '']],
+    [['b', 'bi', 'bil', 'bi', 'b', 'ba']],
+    // "ΑΣ" lower-cases with a final sigma, "ΑΣΑ" without: what the longer text finds is no subset.
+    [['Α', 'ΑΣ', 'ΑΣΑ', 'ΑΣΑ ']],
+  ])('typing %j key by key finds at each key what a fresh search finds', (texts) => {
+    const withGreek = [...docs(), { id: 1, in_prefix: 'Q', in_number: '9', in_date: '', in_price: 0, in_billTo: 'ΑΣΑ Ltd' }];
+    const typing = new DocumentList();
+    typing.replace(withGreek);
+    for (const text of texts) {
+      typing.search(text);
+      const fresh = new DocumentList();
+      fresh.replace(withGreek);
+      fresh.search(text);
+      expect(ids(typing.shown), text).toEqual(ids(fresh.shown));
+    }
+    expect(typing.shown.length).toBeGreaterThan(0);
   });
 
   it('an empty text leaves search mode and shows the whole list again', () => {

@@ -19,20 +19,37 @@ export interface ListedDocument {
   in_billTo: string | null;
 }
 
-type StoredDocument = Omit<ListedDocument, 'in_price'> & { in_price: string | number | null };
+/** The columns a row uses, in the order each document's array of the list holds them. */
+const listedColumns = ['id', 'in_prefix', 'in_number', 'in_date', 'in_price', 'in_billTo'] as const;
 
 /**
- * Every stored document of the kind, newest (highest id) first. A document whose `in_type` is not 1,
- * the column default 0 and a missing value included, is an invoice. Only the columns a row shows are
- * read: years of documents, notes and all, would take several times as long to come back.
+ * Every stored document of the kind, newest (highest id) first; with `first`, only that many from the
+ * top (what one screen shows, read while the whole list is on its way). A document whose `in_type` is
+ * not 1, the column default 0 and a missing value included, is an invoice. Only the columns a row shows
+ * are read, and the whole list comes back as one JSON text of one array per document: a single value
+ * to hand over and decode, however many documents there are.
  */
-export async function loadDocuments(db: SqlConnection, kind: DocumentKind): Promise<ListedDocument[]> {
-  const rows = await db.query<StoredDocument>(
-    `SELECT id, in_prefix, in_number, in_date, in_price, in_billTo FROM ${tblInvoice} ` +
-      `WHERE in_type ${kind === 'estimate' ? '=' : 'IS NOT'} ? ORDER BY id DESC`,
-    [InvoiceType.estimate],
+export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first?: number): Promise<ListedDocument[]> {
+  const columns = listedColumns.join(', ');
+  const [answer] = await db.query<{ list: string }>(
+    `SELECT json_group_array(json_array(${columns}) ORDER BY id DESC) AS list FROM ` +
+      `(SELECT ${columns} FROM ${tblInvoice} WHERE in_type ${kind === 'estimate' ? '=' : 'IS NOT'} ? ORDER BY id DESC LIMIT ?)`,
+    [InvoiceType.estimate, first ?? -1],
   );
-  return rows.map((row) => ({ ...row, in_price: leadingAmount(row.in_price) }));
+  const rows = JSON.parse(answer.list) as [number, string, string, string | null, string | number | null, string | null][];
+  const docs = new Array<ListedDocument>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    docs[i] = {
+      id: row[0],
+      in_prefix: row[1],
+      in_number: row[2],
+      in_date: row[3],
+      in_price: leadingAmount(row[4]),
+      in_billTo: row[5],
+    };
+  }
+  return docs;
 }
 
 /**
@@ -44,18 +61,46 @@ export async function deleteDocument(db: SqlConnection, id: number): Promise<boo
   return changes > 0;
 }
 
-/** A document with the lower-cased texts the search tests, worked out once per load. */
-interface Entry {
-  doc: ListedDocument;
-  keys: string[];
+/** The texts the search tests of each document: its prefix, bill-to name and number. */
+const keysPerDocument = 3;
+
+/**
+ * The lower-cased prefix, bill-to name and number of each document, three by three in list order;
+ * an empty text where a field holds none, which no search text matches. Worked out once per load:
+ * a key release then only compares texts.
+ */
+function searchKeys(docs: readonly ListedDocument[]): string[] {
+  const keys = new Array<string>(docs.length * keysPerDocument);
+  // Most documents share one prefix or a few: each is lower-cased once.
+  const prefixes = new Map<string, string>();
+  for (let i = 0, k = 0; i < docs.length; i++, k += keysPerDocument) {
+    const doc = docs[i];
+    const prefix = doc.in_prefix;
+    let lowered = '';
+    if (typeof prefix === 'string') {
+      lowered = prefixes.get(prefix) ?? prefix.toLowerCase();
+      prefixes.set(prefix, lowered);
+    }
+    keys[k] = lowered;
+    keys[k + 1] = typeof doc.in_billTo === 'string' ? doc.in_billTo.toLowerCase() : '';
+    keys[k + 2] = typeof doc.in_number === 'string' ? doc.in_number.toLowerCase() : '';
+  }
+  return keys;
 }
 
-function entryOf(doc: ListedDocument): Entry {
-  const keys: string[] = [];
-  for (const text of [doc.in_prefix, doc.in_billTo, doc.in_number]) {
-    if (typeof text === 'string') keys.push(text.toLowerCase());
+/** Where the documents stand that have a key beginning with each UTF-16 unit, in list order. */
+function byFirstUnit(keys: readonly string[]): Map<number, number[]> {
+  const index = new Map<number, number[]>();
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k];
+    if (key === '') continue;
+    const doc = Math.floor(k / keysPerDocument);
+    const unit = key.charCodeAt(0);
+    const docs = index.get(unit);
+    if (!docs) index.set(unit, [doc]);
+    else if (docs[docs.length - 1] !== doc) docs.push(doc);
   }
-  return { doc, keys };
+  return index;
 }
 
 /**
@@ -64,10 +109,16 @@ function entryOf(doc: ListedDocument): Entry {
  * comes back when the delete fails.
  */
 export class DocumentList {
-  private entries: Entry[] = [];
+  private full: readonly ListedDocument[] = [];
+  /** The search keys of the full list (`searchKeys`). */
+  private keys: string[] = [];
   private text = '';
   private matches: ListedDocument[] = [];
-  private full: ListedDocument[] = [];
+  /** Where each match stands in the full list, and the lower-cased text they were found by. */
+  private matchAt: number[] = [];
+  private matchedBy: string | undefined;
+  /** For each first UTF-16 unit of a key, where the documents with such a key stand in the full list. */
+  private byFirstUnit = new Map<number, number[]>();
   /** Documents removed from the screen whose delete has not answered yet, by id. */
   private readonly removing = new Map<number, ListedDocument>();
 
@@ -88,19 +139,22 @@ export class DocumentList {
 
   /** A completed load: the full list becomes these documents (newest first), less those being deleted. */
   replace(docs: readonly ListedDocument[]): void {
-    this.setEntries(docs.filter((doc) => !this.removing.has(doc.id)).map(entryOf));
+    const kept = this.removing.size === 0 ? docs : docs.filter((doc) => !this.removing.has(doc.id));
+    this.setFull(kept, searchKeys(kept));
   }
 
   /**
    * A key release in the search field, with the field's text as it stands (nothing trimmed): the
    * documents of which the prefix, the bill-to name or the number begins with it, case aside.
+   * Answers whether the rows shown may have changed (not for the same text again).
    */
-  search(text: string): void {
+  search(text: string): boolean {
     // The results follow every change of the list, so the same text again (the key release after
     // the change it typed) has nothing new to find.
-    if (text === this.text) return;
+    if (text === this.text) return false;
     this.text = text;
     this.match();
+    return true;
   }
 
   /**
@@ -111,7 +165,14 @@ export class DocumentList {
     const doc = this.shown[index];
     if (!doc) return undefined;
     this.removing.set(doc.id, doc);
-    this.setEntries(this.entries.filter((entry) => entry.doc.id !== doc.id));
+    const at = this.full.indexOf(doc);
+    if (at >= 0) {
+      const full = this.full.slice();
+      full.splice(at, 1);
+      const keys = this.keys.slice();
+      keys.splice(at * keysPerDocument, keysPerDocument);
+      this.setFull(full, keys);
+    }
     return doc;
   }
 
@@ -124,29 +185,46 @@ export class DocumentList {
   deleteFailed(id: number): void {
     const doc = this.removing.get(id);
     this.removing.delete(id);
-    if (!doc || this.entries.some((entry) => entry.doc.id === id)) return;
-    const entries = this.entries.slice();
-    const at = entries.findIndex((entry) => entry.doc.id < id);
-    entries.splice(at < 0 ? entries.length : at, 0, entryOf(doc));
-    this.setEntries(entries);
+    if (!doc || this.full.some((other) => other.id === id)) return;
+    const found = this.full.findIndex((other) => other.id < id);
+    const at = found < 0 ? this.full.length : found;
+    const full = this.full.slice();
+    full.splice(at, 0, doc);
+    const keys = this.keys.slice();
+    keys.splice(at * keysPerDocument, 0, ...searchKeys([doc]));
+    this.setFull(full, keys);
   }
 
-  private setEntries(entries: Entry[]): void {
-    this.entries = entries;
-    this.full = entries.map((entry) => entry.doc);
+  private setFull(full: readonly ListedDocument[], keys: string[]): void {
+    this.full = full;
+    this.keys = keys;
+    this.byFirstUnit = byFirstUnit(keys);
+    this.matchedBy = undefined;
     this.match();
   }
 
   private match(): void {
     if (this.text === '') {
       this.matches = [];
+      this.matchAt = [];
+      this.matchedBy = undefined;
       return;
     }
     const wanted = this.text.toLowerCase();
-    this.matches = [];
-    for (const entry of this.entries) {
-      if (entry.keys.some((key) => key.startsWith(wanted))) this.matches.push(entry.doc);
-    }
+    const { full, keys } = this;
+    const at: number[] = [];
+    const found = (i: number) => {
+      const k = i * keysPerDocument;
+      return keys[k].startsWith(wanted) || keys[k + 1].startsWith(wanted) || keys[k + 2].startsWith(wanted);
+    };
+    // A text typed further can only narrow the results: only the documents found before are tested.
+    // Otherwise only those with a key that begins as the text does can match.
+    const narrowing = this.matchedBy !== undefined && wanted.startsWith(this.matchedBy);
+    const candidates = narrowing ? this.matchAt : (this.byFirstUnit.get(wanted.charCodeAt(0)) ?? []);
+    for (const i of candidates) if (found(i)) at.push(i);
+    this.matchAt = at;
+    this.matchedBy = wanted;
+    this.matches = at.map((i) => full[i]);
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { SqlClient } from '../platform/database/sql-client';
-import type { SqlConnection, SqlRequest, SqlRow, SqlTransport } from '../platform/database/sql-types';
+import type { SqlConnection, SqlRow } from '../platform/database/sql-types';
 import { createMemoryEngine, memoryTransport } from '../platform/database/testing/memory-transport';
 import { documentTotals } from './document-totals';
 import { DocumentNotFoundError, documentPrefix, saveInvoiceDataToDB, updateInvoiceToDB } from './document-store';
@@ -15,21 +15,23 @@ const T = 1_700_000_000_000;
 const LATER = T + 60_000;
 
 let db: SqlConnection;
-/** When set, the statement it matches is answered with a failure instead of being run. */
-let refuse: ((request: SqlRequest) => boolean) | undefined;
+/** When set, the statement it matches fails inside the database, where it is run, instead of being run. */
+let refuse: ((sql: string) => boolean) | undefined;
+/** The kind of each message sent to the database. */
+let sent: string[] = [];
 
 beforeEach(async () => {
-  const inner = memoryTransport(await createMemoryEngine());
   refuse = undefined;
-  const transport: SqlTransport = (request) =>
-    refuse?.(request)
-      ? Promise.resolve({ ok: false, error: { message: 'disk is full', code: 'SQLITE_FULL' } })
-      : inner(request);
-  db = await new SqlClient(transport).openDatabase('quorvel');
+  const engine = await createMemoryEngine((sql) =>
+    refuse?.(sql) ? { message: 'disk is full', code: 'SQLITE_FULL' } : undefined,
+  );
+  const transport = memoryTransport(engine);
+  db = await new SqlClient((request) => (sent.push(request.op), transport(request))).openDatabase('quorvel');
   await createTabels(db);
+  sent = [];
 });
 
-const refuseStatement = (start: string) => (request: SqlRequest) => 'sql' in request && request.sql.startsWith(start);
+const refuseStatement = (start: string) => (sql: string) => sql.startsWith(start);
 
 const rowsOf = (table: string) => db.query(`SELECT * FROM ${table} ORDER BY id`);
 
@@ -239,6 +241,22 @@ describe('saveInvoiceDataToDB', () => {
       expect(await documentRows()).toEqual({ invoices: [], lines: [], clients: [], pictures: [], settings: [] });
     },
   );
+
+  it('sends the whole document to the database in one message, and so does its write-back', async () => {
+    const id = await saveInvoiceDataToDB(db, InvoiceType.invoice, newDocument(), T);
+    expect(sent).toEqual(['batch']);
+    const [line] = await db.query<InvoiceItem>(`SELECT * FROM ${tblInvoiceItems} WHERE in_id = ?`, [id]);
+    sent = [];
+    await updateInvoiceToDB(db, InvoiceType.invoice, {
+      ...newDocument(),
+      invoiceId: id,
+      clientChanged: false,
+      invoiceItems: [{ ...line, i_name: 'Changed' }, grout],
+      deletedItemsFromInvoice: [],
+      deletedImagesFromInvoice: [],
+    });
+    expect(sent).toEqual(['batch']);
+  });
 
   it('stores nothing when a line breaks a constraint', async () => {
     const nameless = { ...grout, i_name: null } as unknown as InvoiceItem;

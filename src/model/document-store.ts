@@ -1,7 +1,16 @@
 // Storing a new document with all its records, and writing a stored document back. Each is one
-// transaction: either every record of the document is written, or none is. Using the number up
-// (document-numbers.ts) is the caller's next step, once the transaction has committed.
-import type { SqlConnection, SqlParams, SqlTransaction, SqlValue } from '../platform/database/sql-types';
+// transaction, sent to the database as one batch of statements: either every record of the document
+// is written, or none is. Using the number up (document-numbers.ts) is the caller's next step, once
+// the transaction has committed.
+import {
+  NO_ROW_CHANGED,
+  SqlError,
+  type BatchStep,
+  type SqlConnection,
+  type SqlParams,
+  type SqlValue,
+  type StepValue,
+} from '../platform/database/sql-types';
 import { unrounded } from './amounts';
 import { defaultDiscountType } from './document-totals';
 import { escapeText } from './escape-text';
@@ -64,14 +73,16 @@ export async function saveInvoiceDataToDB(
   const client = doc.clientInfo ? clientValues(doc.clientInfo) : undefined;
   const pictures = doc.invoiceImages.map(pictureValues);
 
-  return db.transaction(async (tx) => {
-    const { lastId: id } = await tx.run(headSql, head);
-    for (const line of lines) await insertLine(tx, line, id, now);
-    if (client) await insertClient(tx, client, id, now);
-    for (const picture of pictures) await insertPicture(tx, picture, id, now);
-    await insertSettings(tx, figures, id, now);
-    return id;
-  });
+  // Every companion record takes the id the head insert gives the document.
+  const id: StepValue = { rowIdOf: 0 };
+  const results = await db.batch([
+    { sql: headSql, params: head },
+    ...lines.map((line) => insertLine(line, id, now)),
+    ...(client ? [insertClient(client, id, now)] : []),
+    ...pictures.map((picture) => insertPicture(picture, id, now)),
+    insertSettings(figures, id, now),
+  ]);
+  return results[0]!.lastId;
 }
 
 /**
@@ -117,43 +128,53 @@ export async function updateInvoiceToDB(
   const deletedPictures = [...doc.deletedImagesFromInvoice];
   const addedPictures = doc.invoiceImages.filter((picture) => !isStored(picture)).map(pictureValues);
 
-  await db.transaction(async (tx) => {
-    if ((await tx.run(headSql, head)).changes === 0) throw new DocumentNotFoundError(id);
-    for (const lineId of deletedLines) {
-      await tx.run(`DELETE FROM ${tblInvoiceItems} WHERE id = ? AND in_id = ?`, [lineId, id]);
-    }
-    for (const line of lines) {
-      if (line.stored) {
-        await tx.run(
+  const steps: BatchStep[] = [{ sql: headSql, params: head, mustChange: true }];
+  for (const lineId of deletedLines) {
+    steps.push({ sql: `DELETE FROM ${tblInvoiceItems} WHERE id = ? AND in_id = ?`, params: [lineId, id] });
+  }
+  for (const line of lines) {
+    if (line.stored) {
+      steps.push({
+        sql:
           `UPDATE ${tblInvoiceItems} SET i_name = ?, i_description = ?, i_units = ?, i_price = ?, updated_date = ? ` +
-            'WHERE in_id = ? AND id = ?',
-          [...line.values, now, id, line.id],
-        );
-      } else {
-        await insertLine(tx, line.values, id, now);
-      }
+          'WHERE in_id = ? AND id = ?',
+        params: [...line.values, now, id, line.id],
+      });
+    } else {
+      steps.push(insertLine(line.values, id, now));
     }
-    if (client) {
-      const { changes } = await tx.run(
+  }
+  if (client) {
+    steps.push({
+      sql:
         `UPDATE ${tblInvoiceClient} SET c_name = ?, c_phone = ?, c_email = ?, c_address = ?, c_country = ?, ` +
-          'c_postal_code = ?, c_city = ?, updated_date = ? WHERE in_id = ?',
-        [...client, now, id],
-      );
-      if (changes === 0) await insertClient(tx, client, id, now);
-    } else if (doc.clientChanged) {
-      await tx.run(`DELETE FROM ${tblInvoiceClient} WHERE in_id = ?`, [id]);
-    }
-    for (const pictureId of deletedPictures) {
-      await tx.run(`DELETE FROM ${tblInvoiceImages} WHERE id = ? AND in_id = ?`, [pictureId, id]);
-    }
-    for (const picture of addedPictures) await insertPicture(tx, picture, id, now);
-    const { changes } = await tx.run(
+        'c_postal_code = ?, c_city = ?, updated_date = ? WHERE in_id = ?',
+      params: [...client, now, id],
+    });
+    // A document stored without a client copy gets one.
+    steps.push({ ...insertClient(client, id, now), onlyIfNoChange: steps.length - 1 });
+  } else if (doc.clientChanged) {
+    steps.push({ sql: `DELETE FROM ${tblInvoiceClient} WHERE in_id = ?`, params: [id] });
+  }
+  for (const pictureId of deletedPictures) {
+    steps.push({ sql: `DELETE FROM ${tblInvoiceImages} WHERE id = ? AND in_id = ?`, params: [pictureId, id] });
+  }
+  for (const picture of addedPictures) steps.push(insertPicture(picture, id, now));
+  steps.push({
+    sql:
       `UPDATE ${tblInvoiceSettings} SET ${figures.prefixColumn} = ?, tax = ?, tax_percentage = ?, discount = ?, ` +
-        'discount_value = ?, currency = ?, updated_date = ? WHERE in_id = ?',
-      [...figures.settings, now, id],
-    );
-    if (changes === 0) await insertSettings(tx, figures, id, now);
+      'discount_value = ?, currency = ?, updated_date = ? WHERE in_id = ?',
+    params: [...figures.settings, now, id],
   });
+  steps.push({ ...insertSettings(figures, id, now), onlyIfNoChange: steps.length - 1 });
+
+  try {
+    await db.batch(steps);
+  } catch (error) {
+    // The head update found no record: the document is gone, and nothing was written.
+    if (error instanceof SqlError && error.code === NO_ROW_CHANGED && error.step === 0) throw new DocumentNotFoundError(id);
+    throw error;
+  }
 }
 
 /** The values worked out once, before the first statement. */
@@ -221,34 +242,36 @@ function marks(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
-async function insertLine(tx: SqlTransaction, line: SqlValue[], id: number, now: number): Promise<void> {
-  await tx.run(
-    `INSERT INTO ${tblInvoiceItems} (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) ` +
+function insertLine(line: SqlValue[], id: StepValue, now: number): BatchStep {
+  return {
+    sql:
+      `INSERT INTO ${tblInvoiceItems} (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) ` +
       'VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [...line, id, now, now],
-  );
+    params: [...line, id, now, now],
+  };
 }
 
-async function insertClient(tx: SqlTransaction, client: SqlValue[], id: number, now: number): Promise<void> {
-  await tx.run(
-    `INSERT INTO ${tblInvoiceClient} (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, ` +
+function insertClient(client: SqlValue[], id: StepValue, now: number): BatchStep {
+  return {
+    sql:
+      `INSERT INTO ${tblInvoiceClient} (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, ` +
       'in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [...client, id, now, now],
-  );
+    params: [...client, id, now, now],
+  };
 }
 
-async function insertPicture(tx: SqlTransaction, picture: SqlValue[], id: number, now: number): Promise<void> {
-  await tx.run(
-    `INSERT INTO ${tblInvoiceImages} (in_id, image_base, image_desc, created_date, updated_date) ` +
-      'VALUES (?, ?, ?, ?, ?)',
-    [id, ...picture, now, now],
-  );
+function insertPicture(picture: SqlValue[], id: StepValue, now: number): BatchStep {
+  return {
+    sql: `INSERT INTO ${tblInvoiceImages} (in_id, image_base, image_desc, created_date, updated_date) VALUES (?, ?, ?, ?, ?)`,
+    params: [id, ...picture, now, now],
+  };
 }
 
-async function insertSettings(tx: SqlTransaction, figures: Figures, id: number, now: number): Promise<void> {
-  await tx.run(
-    `INSERT INTO ${tblInvoiceSettings} (${figures.prefixColumn}, tax, tax_percentage, discount, discount_value, ` +
+function insertSettings(figures: Figures, id: StepValue, now: number): BatchStep {
+  return {
+    sql:
+      `INSERT INTO ${tblInvoiceSettings} (${figures.prefixColumn}, tax, tax_percentage, discount, discount_value, ` +
       'currency, in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [...figures.settings, id, now, now],
-  );
+    params: [...figures.settings, id, now, now],
+  };
 }

@@ -6,18 +6,21 @@ import { createTabels } from '../startup';
 
 /** A connection that can be told to fail statements, and that keeps the statements it ran. */
 export interface TestDatabase extends SqlConnection {
-  /** Every statement issued through this connection, as "run sql" or "query sql". */
+  /** Every statement issued through this connection, as "run sql" or "query sql" (each step of a batch as "run sql"). */
   readonly statements: string[];
   /** Statements whose text matches fail from now on (until `refuse(undefined)`). */
   refuse(pattern: RegExp | undefined): void;
 }
 
 export async function recordsDatabase(): Promise<TestDatabase> {
-  const engine = await createMemoryEngine();
+  let refused: RegExp | undefined;
+  // A refused statement of a batch fails inside the database, after the steps before it have run.
+  const engine = await createMemoryEngine((sql) =>
+    refused?.test(sql) ? { message: `refused: ${sql}`, code: 'SQLITE_ABORT' } : undefined,
+  );
   const db = await new SqlClient(memoryTransport(engine)).openDatabase('quorvel');
   await createTabels(db);
   const statements: string[] = [];
-  let refused: RegExp | undefined;
   const check = (op: string, sql: string) => {
     statements.push(`${op} ${sql}`);
     if (refused?.test(sql)) throw new Error(`refused: ${sql}`);
@@ -39,5 +42,9 @@ export async function recordsDatabase(): Promise<TestDatabase> {
     run: outer.run,
     query: outer.query,
     transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    batch: (steps) => {
+      for (const step of steps) statements.push(`run ${step.sql}`);
+      return db.batch(steps);
+    },
   };
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { SqlClient } from './sql-client';
 import type { SqlEngine } from './sql-engine';
-import { DB_NOT_OPEN, SqlError, type SqlConnection, type SqlRequest, type SqlTransaction } from './sql-types';
+import { DB_NOT_OPEN, NO_ROW_CHANGED, SqlError, type BatchStep, type SqlConnection, type SqlRequest, type SqlTransaction } from './sql-types';
 import { createMemoryEngine, memoryTransport } from './testing/memory-transport';
 
 let engine: SqlEngine;
@@ -172,5 +172,101 @@ describe('transaction', () => {
     });
     await expect(leaked!.run('INSERT INTO t (v) VALUES (?)', ['late'])).rejects.toBeInstanceOf(SqlError);
     expect(await values()).toEqual([]);
+  });
+});
+
+describe('batch', () => {
+  beforeEach(async () => {
+    await db.run('CREATE TABLE child (id INTEGER PRIMARY KEY AUTOINCREMENT, t_id INTEGER NOT NULL, w TEXT)');
+    await db.run('CREATE TABLE one (k TEXT PRIMARY KEY, w TEXT)');
+    // SQLite ends the transaction by itself on this one, as it does on a full disk.
+    await db.run("CREATE TRIGGER no_z BEFORE INSERT ON t WHEN NEW.v = 'z' BEGIN SELECT RAISE(ROLLBACK, 'no z'); END");
+  });
+
+  const children = () => db.query('SELECT t_id, w FROM child ORDER BY id');
+  const insertT = (v: string | null) => ({ sql: 'INSERT INTO t (v) VALUES (?)', params: [v] });
+  const upsertOne = (w: string): BatchStep[] => [
+    { sql: 'UPDATE one SET w = ? WHERE k = ?', params: [w, 'a'] },
+    { sql: 'INSERT INTO one (k, w) VALUES (?, ?)', params: ['a', w], onlyIfNoChange: 0 },
+  ];
+
+  it('runs the steps in order in one message, each step may use the row id an earlier one inserted', async () => {
+    await db.run('INSERT INTO t (v) VALUES (?)', ['before']);
+    const sent: SqlRequest[] = [];
+    const transport = memoryTransport(engine);
+    const spied = await new SqlClient((request) => (sent.push(request), transport(request))).openDatabase('test');
+    const results = await spied.batch([
+      insertT('head'),
+      { sql: 'INSERT INTO child (t_id, w) VALUES (?, ?)', params: [{ rowIdOf: 0 }, 'x'] },
+      { sql: 'INSERT INTO child (t_id, w) VALUES (?, ?)', params: [{ rowIdOf: 0 }, 'y'] },
+      { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['before!', 1], mustChange: true },
+    ]);
+    expect(sent.map((r) => r.op)).toEqual(['open', 'batch']);
+    expect(results).toEqual([
+      { lastId: 2, changes: 1 },
+      { lastId: 1, changes: 1 },
+      { lastId: 2, changes: 1 },
+      { lastId: 0, changes: 1 },
+    ]);
+    expect(await values()).toEqual(['before!', 'head']);
+    expect(await children()).toEqual([
+      { t_id: 2, w: 'x' },
+      { t_id: 2, w: 'y' },
+    ]);
+  });
+
+  it('runs a step that waits for no change only when the earlier step changed nothing', async () => {
+    expect(await db.batch(upsertOne('first'))).toEqual([{ lastId: 0, changes: 0 }, { lastId: 1, changes: 1 }]);
+    expect(await db.batch(upsertOne('second'))).toEqual([{ lastId: 0, changes: 1 }, null]);
+    expect(await db.query('SELECT k, w FROM one')).toEqual([{ k: 'a', w: 'second' }]);
+  });
+
+  it.each([
+    { failing: 'a constraint in the middle', steps: [insertT('a'), insertT(null), insertT('c')], code: 'SQLITE_CONSTRAINT_NOTNULL', step: 1 },
+    { failing: 'a broken statement last', steps: [insertT('a'), insertT('b'), { sql: 'INSERT INTO nowhere VALUES (?)', params: [1] }], code: 'SQLITE_ERROR', step: 2 },
+    { failing: 'a statement on which SQLite rolls back by itself', steps: [insertT('a'), insertT('z'), insertT('c')], code: 'SQLITE_CONSTRAINT_TRIGGER', step: 1 },
+    { failing: 'too few values', steps: [insertT('a'), { sql: 'INSERT INTO t (v, n) VALUES (?, ?)', params: ['b'] }], code: 'SQLITE_RANGE', step: 1 },
+    {
+      failing: 'a step that must change a row and changes none',
+      steps: [insertT('a'), { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['z', 99], mustChange: true }, insertT('c')],
+      code: NO_ROW_CHANGED,
+      step: 1,
+    },
+    {
+      failing: 'a reference to a step that inserted nothing',
+      steps: [insertT('a'), { sql: 'UPDATE t SET v = ?', params: ['z'] }, { sql: 'INSERT INTO child (t_id) VALUES (?)', params: [{ rowIdOf: 1 }] }],
+      code: 'SQLITE_MISUSE',
+      step: 2,
+    },
+    {
+      failing: 'a reference to a later step',
+      steps: [{ sql: 'INSERT INTO child (t_id) VALUES (?)', params: [{ rowIdOf: 1 }] }, insertT('a')],
+      code: 'SQLITE_MISUSE',
+      step: 0,
+    },
+  ])('writes nothing and names the step when $failing fails', async ({ steps, code, step }) => {
+    await db.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    const failure = await db.batch(steps).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({ code, step });
+    expect(await values()).toEqual(['kept']);
+    expect(await children()).toEqual([]);
+    // No transaction was left open: the next batch commits on its own.
+    await db.batch([insertT('after')]);
+    expect(await engine.execute({ op: 'rollback', db: 'test' })).toMatchObject({ ok: false });
+    expect(await values()).toEqual(['kept', 'after']);
+  });
+
+  it('waits for a transaction that holds the queue, and statements issued after it follow it', async () => {
+    let batch: Promise<unknown> | undefined;
+    let after: Promise<unknown> | undefined;
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (v) VALUES (?)', ['tx1']);
+      batch = db.batch([insertT('b1'), insertT('b2')]);
+      after = db.run('INSERT INTO t (v) VALUES (?)', ['after']);
+      await tx.run('INSERT INTO t (v) VALUES (?)', ['tx2']);
+    });
+    await Promise.all([batch, after]);
+    expect(await values()).toEqual(['tx1', 'tx2', 'b1', 'b2', 'after']);
   });
 });

@@ -1,5 +1,6 @@
 import {
   SqlError,
+  type BatchResult,
   type RunResult,
   type SqlConnection,
   type SqlOpener,
@@ -16,7 +17,8 @@ import {
  * A transaction holds the queue from its BEGIN to its COMMIT or ROLLBACK; statements issued
  * meanwhile by anyone else wait and follow it. Only the statements of its own `tx` go through,
  * so work inside a transaction must use `tx` alone (a statement it awaits on a connection
- * would wait for the transaction to end, and never run).
+ * would wait for the transaction to end, and never run). A batch is a whole transaction in one
+ * message: it takes its turn like a single statement, and the engine runs it from BEGIN to COMMIT.
  */
 export class SqlClient implements SqlOpener {
   /** Steps waiting for their turn while a transaction holds the queue. */
@@ -32,6 +34,7 @@ export class SqlClient implements SqlOpener {
       query: <T = SqlRow>(sql: string, params: SqlParams = []) =>
         this.inTurn({ op: 'query', db: name, sql, params }) as Promise<T[]>,
       transaction: (work) => this.transaction(name, work),
+      batch: (steps) => this.inTurn({ op: 'batch', db: name, steps }) as Promise<BatchResult>,
     };
   }
 
@@ -98,7 +101,7 @@ export class SqlClient implements SqlOpener {
 
   private async send(request: SqlRequest): Promise<unknown> {
     const reply = await this.transport(request);
-    if (!reply.ok) throw new SqlError(reply.error.message, reply.error.code);
+    if (!reply.ok) throw new SqlError(reply.error.message, reply.error.code, reply.error.step);
     return reply.value;
   }
 }

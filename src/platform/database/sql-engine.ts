@@ -3,6 +3,10 @@ import type { BindingSpec, Database, SqlValue as SqliteValue, Sqlite3Static } fr
 import {
   DB_NOT_OPEN,
   DB_UNAVAILABLE,
+  NO_ROW_CHANGED,
+  isRowIdOf,
+  type BatchResult,
+  type BatchStep,
   type RunResult,
   type SqlFailure,
   type SqlParams,
@@ -31,11 +35,13 @@ export class SqlEngine {
     try {
       return { ok: true, value: this.perform(request) };
     } catch (error) {
-      return { ok: false, error: this.failure(error, request.op === 'open' ? DB_UNAVAILABLE : undefined) };
+      const failure = this.failure(error, request.op === 'open' ? DB_UNAVAILABLE : undefined);
+      if (error instanceof BatchStepError) failure.step = error.step;
+      return { ok: false, error: failure };
     }
   }
 
-  private perform(request: SqlRequest): RunResult | SqlRow[] | null {
+  private perform(request: SqlRequest): RunResult | SqlRow[] | BatchResult | null {
     if (request.op === 'open') {
       if (!this.databases.has(request.db)) this.databases.set(request.db, this.opener(request.db));
       return null;
@@ -47,6 +53,8 @@ export class SqlEngine {
         return this.run(db, request.sql, request.params);
       case 'query':
         return this.query(db, request.sql, request.params);
+      case 'batch':
+        return this.batch(db, request.steps);
       case 'begin':
         db.exec('BEGIN');
         return null;
@@ -72,13 +80,59 @@ export class SqlEngine {
     };
   }
 
+  /**
+   * The steps between BEGIN and COMMIT. When a step fails (or COMMIT does), whatever the batch wrote
+   * is rolled back before the failure is answered.
+   */
+  private batch(db: Database, steps: readonly BatchStep[]): BatchResult {
+    db.exec('BEGIN');
+    const results: BatchResult = [];
+    let at = 0;
+    try {
+      for (; at < steps.length; at++) results.push(this.step(db, steps[at], at, results));
+      at = -1;
+      db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      // SQLite ends the transaction by itself after some failures (a full disk, out of memory).
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK');
+      throw at < 0 ? error : new BatchStepError(error, at);
+    }
+  }
+
+  private step(db: Database, step: BatchStep, at: number, earlier: BatchResult): RunResult | null {
+    if (step.onlyIfNoChange !== undefined) {
+      const before = this.earlierResult(earlier, step.onlyIfNoChange, at);
+      if (before === null || before.changes > 0) return null;
+    }
+    const params = (step.params ?? []).map((value) => {
+      if (!isRowIdOf(value)) return value;
+      const before = this.earlierResult(earlier, value.rowIdOf, at);
+      if (before === null || before.lastId === 0) {
+        throw new EngineError(`step ${value.rowIdOf} inserted no row to refer to`, 'SQLITE_MISUSE');
+      }
+      return before.lastId;
+    });
+    const result = this.run(db, step.sql, params);
+    if (step.mustChange && result.changes === 0) throw new EngineError('the statement changed no row', NO_ROW_CHANGED);
+    return result;
+  }
+
+  private earlierResult(earlier: BatchResult, index: number, at: number): RunResult | null {
+    if (!Number.isInteger(index) || index < 0 || index >= at) {
+      throw new EngineError(`a step can only refer to an earlier one (${index})`, 'SQLITE_MISUSE');
+    }
+    return earlier[index];
+  }
+
   private query(db: Database, sql: string, params: SqlParams): SqlRow[] {
     const rows: SqlRow[] = [];
     this.each(db, sql, params, (row) => rows.push(row));
     return rows;
   }
 
-  private each(db: Database, sql: string, params: SqlParams, onRow: (row: SqlRow) => void): void {
+  /** Prepares one statement, binds its values and hands each row it answers to `onRow`. */
+  protected each(db: Database, sql: string, params: SqlParams, onRow: (row: SqlRow) => void): void {
     const stmt = db.prepare(sql);
     try {
       if (stmt.parameterCount !== params.length) {
@@ -104,6 +158,7 @@ export class SqlEngine {
   }
 
   private failure(error: unknown, fallbackCode: string | undefined): SqlFailure {
+    if (error instanceof BatchStepError) return this.failure(error.cause, fallbackCode);
     const message = error instanceof Error ? error.message : String(error);
     if (error instanceof this.sqlite3.SQLite3Error) {
       return { message, code: this.sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? fallbackCode };
@@ -121,5 +176,15 @@ export class EngineError extends Error {
   ) {
     super(message);
     this.name = 'EngineError';
+  }
+}
+
+/** The failure of one step of a batch, with the step's index. */
+class BatchStepError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly step: number,
+  ) {
+    super(`step ${step} failed`);
   }
 }

@@ -19,6 +19,29 @@ export interface SqlTransaction {
   query<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
 }
 
+/** A value of a batch step that stands for the row id an earlier step of the same batch inserted. */
+export interface RowIdOf {
+  rowIdOf: number;
+}
+
+export type StepValue = SqlValue | RowIdOf;
+
+/**
+ * One statement of a batch. Its values may name the row id an earlier step inserted (`{ rowIdOf: k }`,
+ * k counted from 0). With `onlyIfNoChange` the step runs only when that earlier step changed no row
+ * (an update that found nothing, followed by its insert); with `mustChange` the whole batch fails
+ * (NO_ROW_CHANGED) and is rolled back when the step changes no row.
+ */
+export interface BatchStep {
+  sql: string;
+  params?: readonly StepValue[];
+  onlyIfNoChange?: number;
+  mustChange?: boolean;
+}
+
+/** The outcome of each step of a batch, in step order; null for a step that did not run. */
+export type BatchResult = (RunResult | null)[];
+
 /** One open database. Statements apply strictly in the order issued. */
 export interface SqlConnection extends SqlTransaction {
   /**
@@ -26,14 +49,31 @@ export interface SqlConnection extends SqlTransaction {
    * When `work` throws (or a statement fails), everything it wrote is rolled back and the error is rethrown.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in order as one transaction, in one message to the database: all of them are
+   * written, or, when one fails, none is and the error names the failed step (`SqlError.step`).
+   */
+  batch(steps: readonly BatchStep[]): Promise<BatchResult>;
 }
 
-/** A failed statement or open. `code` is SQLite's result code name when known ("SQLITE_CONSTRAINT"). */
+/**
+ * A failed statement or open. `code` is SQLite's result code name when known ("SQLITE_CONSTRAINT");
+ * `step` is the index of the batch step that failed, for a batch.
+ */
 export class SqlError extends Error {
-  constructor(message: string, readonly code?: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly step?: number,
+  ) {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+/** Whether a step's value is a reference to an earlier step's new row id. */
+export function isRowIdOf(value: StepValue): value is RowIdOf {
+  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array) && 'rowIdOf' in value;
 }
 
 /** Something that opens databases by name (the client, or a test double). */
@@ -46,17 +86,20 @@ export type SqlRequest =
   | { op: 'open'; db: string }
   | { op: 'run'; db: string; sql: string; params: SqlParams }
   | { op: 'query'; db: string; sql: string; params: SqlParams }
+  | { op: 'batch'; db: string; steps: readonly BatchStep[] }
   | { op: 'begin' | 'commit' | 'rollback'; db: string };
 
 /** What a failed message carries back: SQLite's result code name, or one of the engine's own ("DB_LOCKED"). */
 export interface SqlFailure {
   message: string;
   code?: string;
+  /** the batch step that failed */
+  step?: number;
 }
 
-/** The engine's answer: `value` is a RunResult for run, the rows for query, null otherwise. */
+/** The engine's answer: `value` is a RunResult for run, the rows for query, each step's outcome for batch, null otherwise. */
 export type SqlReply =
-  | { ok: true; value: RunResult | SqlRow[] | null }
+  | { ok: true; value: RunResult | SqlRow[] | BatchResult | null }
   | { ok: false; error: SqlFailure };
 
 /** Carries a request to the engine and brings back its reply. Replies must come in the order requests were given. */
@@ -66,6 +109,7 @@ export type SqlTransport = (request: SqlRequest) => Promise<SqlReply>;
 export const DB_LOCKED = 'DB_LOCKED'; // the database files are held by another tab or window
 export const DB_UNAVAILABLE = 'DB_UNAVAILABLE'; // the database cannot be opened here at all
 export const DB_NOT_OPEN = 'DB_NOT_OPEN'; // a statement named a database that was never opened
+export const NO_ROW_CHANGED = 'NO_ROW_CHANGED'; // a batch step that must change a row changed none
 
 /** A request posted to the database worker, and its answer, matched by `id`. */
 export interface WorkerMessage {

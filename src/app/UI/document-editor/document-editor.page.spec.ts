@@ -6,7 +6,7 @@ import { exclusive7percent10, line, storedInvoice as storedDocument } from '../.
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
 import { Camera } from '../../../platform/camera';
-import type { SqlConnection, SqlParams, SqlTransaction } from '../../../platform/database/sql-types';
+import type { BatchStep, RunResult, SqlConnection, SqlParams, SqlTransaction } from '../../../platform/database/sql-types';
 import { FileSystem } from '../../../platform/file-system';
 import { Network } from '../../../platform/network';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
@@ -49,6 +49,12 @@ class FakeDatabase implements SqlConnection {
     this.transactions++;
     if (this.failTransaction) throw new Error('SQLITE_ERROR');
     return work(this);
+  }
+
+  async batch(steps: readonly BatchStep[]): Promise<RunResult[]> {
+    this.transactions++;
+    if (this.failTransaction) throw new Error('SQLITE_ERROR');
+    return steps.map((step) => (this.statements.push(step.sql), { lastId: 1, changes: 1 }));
   }
 }
 

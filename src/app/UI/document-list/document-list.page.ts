@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
 import {
   DocumentList,
@@ -23,6 +23,8 @@ import { OfflineCheck } from '../offline-check';
 
 /** The height of one row: its 50 px line, the bill-to line (40 px at most), 15 px and the 1 px separator. */
 export const rowHeight = 106;
+/** More rows than the tallest screen shows at once. */
+const firstScreenRows = 20;
 
 /**
  * The invoice list and the estimate list: one page in two document types. The stored documents of the
@@ -34,9 +36,13 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
   private readonly events = inject(GlobalEventsService);
   private readonly database = inject(SqlDatabase);
   private readonly offline = inject(OfflineCheck);
+  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly list = new DocumentList();
   private db?: SqlConnection;
+  /** A full list has been read: a first screen answered after it has nothing to add. */
+  private fullListRead = false;
   private businessInfo?: BusinessInfo;
   private placing?: ReturnType<typeof setTimeout>;
 
@@ -84,13 +90,38 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
 
   /** Reads the full list; a failed read leaves it as it was. */
   getInvoicesFromDB(): void {
-    if (!this.db) return;
-    loadDocuments(this.db, this.kind).then(
+    const db = this.db;
+    if (!db) return;
+    const full = () =>
+      loadDocuments(db, this.kind).then(
+        (docs) => {
+          this.fullListRead = true;
+          this.list.replace(docs);
+          this.refresh();
+        },
+        (err) => console.debug('the documents could not be read', err),
+      );
+    if (this.fullListRead) {
+      void full();
+      return;
+    }
+    // Years of documents: the rows of the first screen are drawn at once, the whole list read after them.
+    loadDocuments(db, this.kind, firstScreenRows).then(
       (docs) => {
+        // A whole list that came first was read before this load was asked for: this one still follows.
+        if (this.fullListRead) {
+          void full();
+          return;
+        }
         this.list.replace(docs);
         this.refresh();
+        // Asked for in the frame that paints them: its answer is decoded only once they are on screen.
+        afterNextRender(() => requestAnimationFrame(() => void full()), { injector: this.injector });
       },
-      (err) => console.debug('the documents could not be read', err),
+      (err) => {
+        console.debug('the first documents could not be read', err);
+        void full();
+      },
     );
   }
 
@@ -105,8 +136,10 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
 
   /** A change of the search text (typed, pasted, dropped) or a key release in the field, with its text. */
   searchNow(text: string): void {
-    this.list.search(text);
+    if (!this.list.search(text)) return;
     this.refresh();
+    // The results are bound at once, while the frame the key waits for is still to come.
+    this.changes.detectChanges();
   }
 
   /** A tap on a row: its document's preview (the invoice list needs a connection for it). */

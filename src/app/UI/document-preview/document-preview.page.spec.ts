@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { escapeText } from '../../../model/escape-text';
 import { estimateTitleOf } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
-import type { SqlConnection } from '../../../platform/database/sql-types';
+import type { BatchResult, SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
 import { FileShare } from '../../../platform/file-share';
 import { FileSystem } from '../../../platform/file-system';
@@ -160,7 +160,7 @@ describe('the preview pages', () => {
       page.convertClicked();
       expect([s.converter.script.toBase64Pdf.calls, s.privateFiles.script.writeFile.calls, s.pages.open.mock.calls]).toEqual([[], [], []]);
       expect(page.pdfFileName()).toBe('');
-      expect(s.connection.script.transaction.calls).toEqual([]);
+      expect(s.connection.script.batch.calls).toEqual([]);
     });
   });
 
@@ -296,19 +296,19 @@ describe('the preview pages', () => {
     it('ignores taps while a conversion runs, and says "Success!" only once the invoice is stored', async () => {
       const { s, page } = await loadedEstimate();
       expect(page.nextInvoiceNumber()).toBe('010');
-      let commit!: (id: number) => void;
-      s.connection.script.transaction.answer(new Promise<number>((resolve) => (commit = resolve)));
+      let commit!: (result: BatchResult) => void;
+      s.connection.script.batch.answer(new Promise<BatchResult>((resolve) => (commit = resolve)));
 
       page.convertClicked();
       page.convertClicked();
-      await vi.waitFor(() => expect(s.connection.script.transaction.calls).toHaveLength(1));
+      await vi.waitFor(() => expect(s.connection.script.batch.calls).toHaveLength(1));
       page.convertClicked();
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(s.connection.script.transaction.calls).toHaveLength(1);
+      expect(s.connection.script.batch.calls).toHaveLength(1);
       expect(s.alerts.create).not.toHaveBeenCalled();
       expect(s.keyValue.set).not.toHaveBeenCalled();
 
-      commit(31);
+      commit([{ lastId: 31, changes: 1 }]);
       await vi.waitFor(() => expect(s.alerts.create).toHaveBeenCalledTimes(1));
       expect(s.alerts.create.mock.calls[0][0]).toMatchObject({
         header: 'Success!',
@@ -321,12 +321,12 @@ describe('the preview pages', () => {
 
     it('shows nothing and uses no number when the store fails', async () => {
       const { s, page } = await loadedEstimate();
-      s.connection.script.transaction.fail('SQLITE_FULL');
+      s.connection.script.batch.fail('SQLITE_FULL');
       await page.convertToInvoice();
       expect(s.alerts.create).not.toHaveBeenCalled();
       expect(s.keyValue.set).not.toHaveBeenCalled();
       // The next tap converts again.
-      s.connection.script.transaction.answer(32);
+      s.connection.script.batch.answer([{ lastId: 32, changes: 1 }]);
       await page.convertToInvoice();
       expect(s.alerts.create).toHaveBeenCalledTimes(1);
     });
