@@ -108,3 +108,83 @@ test.describe('texts beyond plain Latin', () => {
     expect(fonts).not.toContain('Noto');
   });
 });
+
+type LongField = 'every field' | 'line name' | 'line units' | 'notes' | 'business name';
+
+/**
+ * A stored invoice with `text` in one of its texts, or in every one: business profile, client copy,
+ * prefix, number, date, two lines, notes, a picture's description.
+ */
+async function seedLongInvoice(page: Page, field: LongField, text: string): Promise<number> {
+  const long = escapeText(text);
+  const t = (name: LongField, usual: string) => (field === 'every field' || field === name ? long : usual);
+  const all = field === 'every field' ? long : undefined;
+  await seedProfile(page, {
+    business: { b_name: t('business name', 'Harbour'), b_phone: all ?? '555', b_email: all ?? 'h@example.com', b_address: all ?? 'Quay', b_country: all ?? 'Ireland', b_postal_code: all ?? 'H91' },
+    settings: { invoice_prefix: all ?? 'INV-', tax: 'exclusive', tax_percentage: '10', discount: '', discount_value: 'fixed', currency: 'Ireland €' },
+  });
+  const { lastId: id } = (await run(
+    page,
+    'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [all ?? 'INV-', all ?? '042', all ?? '26/12/2026', '0', all ?? 'Nora', '-1', t('notes', 'Thanks'), 0, 1, 1],
+  )) as { lastId: number };
+  for (let i = 0; i < 2; i++) {
+    await run(page, 'INSERT INTO tbl_invoice_items (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      t('line name', 'Painting'),
+      all ?? 'Two coats',
+      t('line units', '2'),
+      all ?? '12.5',
+      id,
+      1,
+      1,
+    ]);
+  }
+  const c = all ?? 'Nora';
+  await run(page, 'INSERT INTO tbl_invoice_clients (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, in_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [c, c, c, c, c, c, c, id]);
+  if (all) await run(page, 'INSERT INTO tbl_invoice_images (in_id, image_base, image_desc) VALUES (?, ?, ?)', [id, '', all]);
+  await run(
+    page,
+    'INSERT INTO tbl_invoice_settings (invoice_prefix, tax, tax_percentage, discount, discount_value, currency, in_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [all ?? 'INV-', 'exclusive', '10', '5', 'fixed', '€', id],
+  );
+  return id;
+}
+
+/** Opening the stored invoice's preview until the viewer has drawn its first page, in ms. */
+function previewFirstPage(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (id) => {
+    const start = performance.now();
+    void (globalThis as unknown as { quorvelTest: { open(route: string, params: unknown): Promise<boolean> } }).quorvelTest.open('invoice-preview', { id });
+    await new Promise<void>((resolve) => {
+      const look = () => (document.querySelector('app-invoice-preview canvas.pdf-page') ? resolve() : requestAnimationFrame(look));
+      look();
+    });
+    return performance.now() - start;
+  }, id);
+}
+
+test.describe('long texts', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+  });
+
+  const unbroken = 'W'.repeat(10_000);
+  const cases: { field: LongField; name: string; text: string; within: number }[] = [
+    { field: 'line name', name: 'unbroken', text: unbroken, within: 2000 },
+    { field: 'line units', name: 'unbroken digits', text: '9'.repeat(10_000), within: 2000 },
+    { field: 'notes', name: 'unbroken', text: unbroken, within: 2000 },
+    { field: 'business name', name: 'unbroken Thai', text: 'ข้าว'.repeat(2_500), within: 2000 },
+    // Every field at 10,000 characters makes a PDF of some 370 pages: it is made, though in more than 2 s.
+    { field: 'every field', name: 'unbroken', text: unbroken, within: 6000 },
+    { field: 'every field', name: 'with spaces', text: 'Wall paint '.repeat(910).slice(0, 10_000), within: 6000 },
+  ];
+  for (const { field, name, text, within } of cases) {
+    test(`${field} at 10,000 characters, ${name}: the preview shows within ${within} ms`, async ({ page }) => {
+      const id = await seedLongInvoice(page, field, text);
+      const ms = await previewFirstPage(page, id);
+      console.log(`${field}, ${name}: ${Math.round(ms)} ms`);
+      expect(ms).toBeLessThan(within);
+    });
+  }
+});
