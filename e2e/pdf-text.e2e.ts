@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentPdfFields } from '../src/model/document-pdf';
 import { escapeText } from '../src/model/escape-text';
-import { open, run, seedProfile, started, topPage } from './app';
+import { expectStack, open, pictureFile, run, seedProfile, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
 
 // What the document PDF prints of texts beyond plain Latin, texts of any length, and what the
 // user is told when a PDF cannot be made.
@@ -187,4 +187,48 @@ test.describe('long texts', () => {
       expect(ms).toBeLessThan(within);
     });
   }
+});
+
+test.describe('what cannot be made or kept is said', () => {
+  /** The one-button message that is up: its header and its message, as shown. */
+  const message = (page: Page) => page.locator('ion-alert');
+
+  test('a preview whose PDF cannot be made (its face not loaded) shows a message', async ({ page }) => {
+    await page.route('**/assets/fonts/LiberationSans-*.ttf', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await started(page);
+    const id = await seedLongInvoice(page, 'line name', 'Painting');
+    await open(page, 'invoice-preview', { id });
+    await expect(message(page).locator('.alert-message')).toHaveText('The PDF could not be made. Please check your connection and try again.');
+    expect(await message(page).locator('.alert-title').innerText()).toBe('Error');
+    await page.screenshot({ path: join(out, 'pdf-not-made.png') });
+    await message(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(message(page)).toHaveCount(0);
+    await expect(topPage(page).locator('.viewer canvas.pdf-page')).toHaveCount(0);
+  });
+
+  test('a picture that cannot be stored says so and adds nothing', async ({ page }) => {
+    // The origin's storage is full: every write of a picture is given up with its transaction.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      };
+    });
+    await startAtHome(page);
+    await seedVudo(page);
+    await open(page, 'create-invoice');
+    const editor = topPage(page);
+    await editor.locator('.add-image').click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheetButton(page, 'Photo Gallery').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await pictureFile(page) });
+    await expect(message(page).locator('.alert-message')).toHaveText('The picture could not be kept. Please free some space on the device and try again.');
+    await page.screenshot({ path: join(out, 'picture-not-kept.png') });
+    await message(page).getByRole('button', { name: 'Ok' }).click();
+    await expectStack(page, ['app-main-screen', 'app-create-invoice']);
+    await expect(editor.locator('.picture-desc')).toHaveCount(0);
+  });
 });
