@@ -6,6 +6,7 @@ import { serveDist } from '../scripts/serve-dist.mjs';
 import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { itemsList } from './items-list.mjs';
+import { longTexts } from './long-texts.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const server = await serveDist(process.env.E2E_DIST ? `${process.env.E2E_DIST}/browser` : 'dist/e2e/browser');
@@ -133,6 +134,7 @@ const areas = [
   () => documentStore({ startedApp, median, sequence, line }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
+  () => longTexts({ startedApp, median, line, runs }),
 ];
 
 /** In the page: opening the invoice list until its first rows are drawn, in ms. */
