@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentPdfFields } from '../src/model/document-pdf';
 import { escapeText } from '../src/model/escape-text';
-import { expectStack, open, pictureFile, run, seedProfile, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
+import { back, expectStack, open, pictureFile, run, seedProfile, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
 
 // What the document PDF prints of texts beyond plain Latin, texts of any length, and what the
 // user is told when a PDF cannot be made.
@@ -119,6 +119,8 @@ async function seedLongInvoice(page: Page, field: LongField, text: string): Prom
   const long = escapeText(text);
   const t = (name: LongField, usual: string) => (field === 'every field' || field === name ? long : usual);
   const all = field === 'every field' ? long : undefined;
+  await run(page, 'DELETE FROM tbl_business_info');
+  await run(page, 'DELETE FROM tbl_settings');
   await seedProfile(page, {
     business: { b_name: t('business name', 'Harbour'), b_phone: all ?? '555', b_email: all ?? 'h@example.com', b_address: all ?? 'Quay', b_country: all ?? 'Ireland', b_postal_code: all ?? 'H91' },
     settings: { invoice_prefix: all ?? 'INV-', tax: 'exclusive', tax_percentage: '10', discount: '', discount_value: 'fixed', currency: 'Ireland €' },
@@ -175,12 +177,19 @@ test.describe('long texts', () => {
     { field: 'line units', name: 'unbroken digits', text: '9'.repeat(10_000), within: 2000 },
     { field: 'notes', name: 'unbroken', text: unbroken, within: 2000 },
     { field: 'business name', name: 'unbroken Thai', text: 'ข้าว'.repeat(2_500), within: 2000 },
-    // Every field at 10,000 characters makes a PDF of some 370 pages: it is made, though in more than 2 s.
+    // Every field at 10,000 characters makes a PDF of some 370 pages: about 2 s on a quiet machine,
+    // bounded here loosely, for a shared one (it took more than a minute, or the tab, before).
     { field: 'every field', name: 'unbroken', text: unbroken, within: 6000 },
     { field: 'every field', name: 'with spaces', text: 'Wall paint '.repeat(910).slice(0, 10_000), within: 6000 },
   ];
   for (const { field, name, text, within } of cases) {
     test(`${field} at 10,000 characters, ${name}: the preview shows within ${within} ms`, async ({ page }) => {
+      // A usual document first, so that what is measured is the long texts' own cost, not the
+      // first load of the PDF code.
+      const usual = await seedLongInvoice(page, 'line name', 'Painting');
+      await previewFirstPage(page, usual);
+      await back(page);
+      await expect(page.locator('app-invoice-preview')).toHaveCount(0);
       const id = await seedLongInvoice(page, field, text);
       const ms = await previewFirstPage(page, id);
       console.log(`${field}, ${name}: ${Math.round(ms)} ms`);

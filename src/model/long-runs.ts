@@ -9,7 +9,7 @@
 export const BREAK_OPPORTUNITY = '\u200b';
 
 /** Longest run, in characters as a reader counts them, that is left whole. */
-export const LONGEST_RUN = 60;
+export const LONGEST_RUN = 20;
 
 /** Characters after which a line may already break. */
 const BREAKS_AFTER = /[\s\u200b\-\u2010\u2013\u2014/]/u;
