@@ -130,7 +130,8 @@ export function faceRuns(text: string): FaceRun[] {
  * Only text between tags is touched; tags, their attributes and the style sheet are left as they are.
  */
 export function markFaceRuns(html: string): string {
-  if (!facesNeeded(html).length) return html;
+  // Pictures' data URLs can be long: they are only looked through, never walked character by character.
+  if (!BEYOND_MAIN.test(html) && !/[\ud800-\udbff]/.test(html)) return html;
   return html.replace(/(<style[\s\S]*?<\/style>)|>([^<]+)</g, (whole, style: string | undefined, text: string | undefined) => {
     if (style || !text || !facesNeeded(text).length) return whole;
     const marked = faceRuns(text)
@@ -139,6 +140,9 @@ export function markFaceRuns(html: string): string {
     return `>${marked}<`;
   });
 }
+
+/** A run's mark as `markFaceRuns` writes it, with the face's name. */
+const FACE_MARK = /<span data-pdfmake="\{&quot;font&quot;:&quot;(\w+)&quot;\}">/g;
 
 /** What the layout engine takes of the faces: files as base64 text, and the table of faces. */
 export interface FaceTarget {
@@ -166,7 +170,7 @@ export class PdfFonts {
    */
   async prepare(target: FaceTarget, html: string): Promise<string> {
     const marked = markFaceRuns(html);
-    const names = new Set(facesNeeded(html));
+    const names = new Set(Array.from(marked.matchAll(FACE_MARK), (m) => m[1]));
     const faces = [mainFace, ...furtherFaces.filter((face) => names.has(face.name))];
     const missing = faces.filter((face) => !this.known.has(face.name));
     if (missing.length) {
