@@ -208,11 +208,13 @@ function fontTable(names: ReadonlySet<string>): Record<string, Record<string, st
   return table;
 }
 
-/** A font file of the app's assets as base64 text. */
+/** A font file of the app's assets as base64 text, read in the page or in a worker. */
 export async function fontFileAsBase64(file: string): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(new URL(`assets/fonts/${file}`, document.baseURI));
+    // In a worker there is no document: its own address lies beside the app's.
+    const base = typeof document === 'undefined' ? location.href : document.baseURI;
+    response = await fetch(new URL(`assets/fonts/${file}`, base));
   } catch (e) {
     throw new FontUnavailable(file, String(e));
   }
