@@ -85,7 +85,7 @@ export const furtherFaces: readonly PdfFace[] = [
 ];
 
 /** Characters that belong with the one before them: combining marks, joiners, variation selectors. */
-const CLINGING = /[\p{M}\u200c\u200d\ufe00-\ufe0f]/u;
+const CLINGING = /^(?:\p{M}|\u200c|\u200d|[\ufe00-\ufe0f])$/u;
 
 /** The further face that has this character, or undefined for the main face. */
 export function faceOf(codePoint: number): PdfFace | undefined {
