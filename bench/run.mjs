@@ -7,6 +7,7 @@ import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { itemsList } from './items-list.mjs';
 import { documentLists } from './lists.mjs';
+import { longTexts } from './long-texts.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const server = await serveDist(process.env.E2E_DIST ? `${process.env.E2E_DIST}/browser` : 'dist/e2e/browser');
@@ -115,6 +116,7 @@ const areas = [
   () => documentStore({ startedApp, median, sequence, line, runs, base, browser }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
+  () => longTexts({ startedApp, median, line, runs }),
 ];
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;

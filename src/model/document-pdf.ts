@@ -6,11 +6,12 @@
 // 10 mm margins), paddings given as margins of the cell's content, no floats and no positioned
 // boxes. A few table properties that only the converter reads go into `data-pdfmake`.
 //
-// Every text of the document is escaped, and a picture is only ever taken from an image data URL,
+// Every text of the document is escaped (its long unbroken runs given places to break), and a picture is only ever taken from an image data URL,
 // so nothing in a document can add markup or make the converter load anything.
 import { money, twoDecimals, unrounded } from './amounts';
 import { lineTotal } from './document-totals';
 import { escapeHtml } from './html-escape';
+import { breakLongRuns } from './long-runs';
 import type { BusinessInfo, Client, InvoiceItem, PictureEntry, Settings } from './records';
 
 /** Width of the page's printable area in CSS pixels: A4 (210 mm) less two 10 mm margins. */
@@ -117,8 +118,11 @@ function dataPdfmake(props: Record<string, unknown>): string {
   return ` data-pdfmake="${escapeHtml(JSON.stringify(props))}"`;
 }
 
-/** A field's text for the HTML: escaped, with a missing field printed as nothing. */
-const t = escapeHtml;
+/**
+ * A field's text for the HTML: escaped, with a missing field printed as nothing, and with places to
+ * break its long runs, which the layout would otherwise cut at great cost.
+ */
+const t = (text: string | number | null | undefined) => escapeHtml(typeof text === 'string' ? breakLongRuns(text) : text);
 
 /** One line of text as a block of its own; an empty text takes no line. */
 function line(style: string, text: string | null | undefined): string {
@@ -166,7 +170,7 @@ function businessHeader(f: DocumentPdfFields): string {
   const inset = (partWidth * 2) / 100;
   const frame = `1px solid ${grey}`;
   const logo = isImageDataUrl(f.logo)
-    ? `<img src="${t(f.logo)}" style="display:block;height:120px;max-width:${px((partWidth * 96) / 100)};` +
+    ? `<img src="${escapeHtml(f.logo)}" style="display:block;height:120px;max-width:${px((partWidth * 96) / 100)};` +
       `object-fit:contain;border-radius:5px;margin-top:15px;margin-left:${px(inset)}">`
     : '';
   const b = f.businessInfo;
@@ -301,7 +305,7 @@ function pictures(images: DocumentPdfFields['invoiceImages']): string {
   const maxHeight = Math.round(arialWidth('0', 16) * 100);
   const items = images.map((image) => {
     const picture = isImageDataUrl(image.img)
-      ? `<img src="${t(image.img)}" style="display:block;width:${px(pageWidthPx)};max-height:${maxHeight}px;object-fit:contain">`
+      ? `<img src="${escapeHtml(image.img)}" style="display:block;width:${px(pageWidthPx)};max-height:${maxHeight}px;object-fit:contain">`
       : '';
     return (
       `<div class="keep" style="text-align:center"${dataPdfmake({ unbreakable: true })}>${picture}` +

@@ -66,7 +66,12 @@ class WebPictureStore {
       this.inMemory.set(location, picture);
       return location;
     }
-    await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(picture, location));
+    try {
+      await stored(db.transaction(storeName, 'readwrite'), (store) => store.put(picture, location));
+    } catch (error) {
+      // Most often the origin's storage is full.
+      throw new PlatformError(`the picture could not be stored: ${String(error)}`, 'unwritable');
+    }
     return location;
   }
 
@@ -101,3 +106,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export const webPictures = new WebPictureStore();
+
+/** Runs one write in a transaction and waits until the transaction has committed (or failed, as when storage is full). */
+function stored(transaction: IDBTransaction, write: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      write(transaction.objectStore(storeName));
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('the picture store failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('the picture store gave up'));
+  });
+}

@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
+import { PdfFonts } from './pdf-fonts';
 import { PlatformError } from './platform-error';
 
 /**
  * The HTML-to-PDF converter: lays one HTML text out on A4 portrait pages (10 mm margins) and gives
  * the PDF as base64 text. It runs in the app's own web view, phone and browser alike, with vector
- * text in Liberation Sans, which stands in for Arial with the same metrics.
+ * text in Liberation Sans, which stands in for Arial with the same metrics, and in the further faces
+ * of pdf-fonts for the characters it lacks.
  *
  * It reads the HTML as a browser's print would read inline styles and tables; what the layout
  * engine does not know by itself is translated here: numeric font weights (600 and up print bold,
@@ -27,7 +29,6 @@ export function createPdfConverter(): PdfConverter {
 
 /** 10 mm, the margin on every side of a page, in points. */
 const pageMarginPt = (10 / 25.4) * 72;
-const fontFiles = { normal: 'LiberationSans-Regular.ttf', bold: 'LiberationSans-Bold.ttf' };
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
 type Node = Record<string, unknown>;
@@ -50,11 +51,12 @@ interface Kit {
 
 class PdfmakeConverter extends PdfConverter {
   private kit?: Promise<Kit>;
+  private readonly fonts = new PdfFonts();
 
   async toBase64Pdf(html: string): Promise<string> {
     try {
       const { pdfmake, htmlToPdfmake } = await this.loadKit();
-      const page = new DOMParser().parseFromString(html, 'text/html');
+      const page = new DOMParser().parseFromString(await this.fonts.prepare(pdfmake, html), 'text/html');
       await preparePictures(page);
       preparePrintStyles(page);
       const content = htmlToPdfmake('', {
@@ -62,7 +64,7 @@ class PdfmakeConverter extends PdfConverter {
         window: { DOMParser: class { parseFromString = () => page; } },
         tableAutoSize: true,
         removeTagClasses: true,
-        // One face is embedded: every text is set in it.
+        // Faces are chosen per run of text by pdf-fonts, not by the HTML's font names.
         ignoreStyles: ['font-family'],
         defaultStyles: { table: null, th: null, p: null },
         customTag: blockMargins,
@@ -92,35 +94,15 @@ class PdfmakeConverter extends PdfConverter {
 }
 
 async function loadKit(): Promise<Kit> {
-  const [pdfmakeModule, htmlModule, regular, bold] = await Promise.all([
+  const [pdfmakeModule, htmlModule] = await Promise.all([
     // @ts-expect-error the browser build ships without type declarations
     import('pdfmake/build/pdfmake'),
     import('html-to-pdfmake'),
-    fontAsBase64(fontFiles.normal),
-    fontAsBase64(fontFiles.bold),
   ]);
   const pdfmake = ((pdfmakeModule as { default?: Pdfmake }).default ?? pdfmakeModule) as Pdfmake;
   const htmlToPdfmake = ((htmlModule as { default?: HtmlToPdfmake }).default ?? htmlModule) as HtmlToPdfmake;
-  pdfmake.addVirtualFileSystem({ [fontFiles.normal]: regular, [fontFiles.bold]: bold });
-  // The HTML is never italic; the italic faces fall back on the upright ones.
-  pdfmake.setFonts({
-    Arial: { normal: fontFiles.normal, bold: fontFiles.bold, italics: fontFiles.normal, bolditalics: fontFiles.bold },
-  });
   pdfmake.setUrlAccessPolicy(() => false);
   return { pdfmake, htmlToPdfmake };
-}
-
-async function fontAsBase64(file: string): Promise<string> {
-  const response = await fetch(new URL(`assets/fonts/${file}`, document.baseURI));
-  if (!response.ok) throw new PlatformError(`The font ${file} could not be loaded (${response.status})`, 'pdf');
-  const bytes = await response.blob();
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(new PlatformError(`The font ${file} could not be read`, 'pdf'));
-    reader.readAsDataURL(bytes);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
 /**

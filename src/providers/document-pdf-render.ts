@@ -7,8 +7,13 @@ import { FileSystem } from '../platform/file-system';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { PdfConverter } from '../platform/pdf-converter';
 import { KeyValue } from '../platform/storage';
+import { GlobalProvider } from './global';
 
 export type { DocumentToRender };
+
+/** What the user is told when the document's PDF could not be made. */
+export const pdfNotMadeHeader = 'Error';
+export const pdfNotMadeMessage = 'The PDF could not be made. Please check your connection and try again.';
 
 /** A rendered document: its PDF as base64 text, and the name its file is written under. */
 export interface RenderedPdf {
@@ -27,6 +32,7 @@ export class DocumentPdfRender {
   private readonly files = inject(FileSystem);
   private readonly pdfConverter = inject(PdfConverter);
   private readonly loading = inject(LoadingIndicator);
+  private readonly global = inject(GlobalProvider);
 
   /** The logo as the renderer takes it: a data URL, or a file location read as one; undefined for none. */
   async readLogo(): Promise<string | undefined> {
@@ -43,7 +49,7 @@ export class DocumentPdfRender {
 
   /**
    * Lays the document out and converts it while the loading indicator shows `waitMessage`: the PDF
-   * and its file name, or undefined when the conversion fails.
+   * and its file name, or undefined when the conversion fails, which the user is told.
    */
   async render(fields: DocumentToRender, waitMessage: string): Promise<RenderedPdf | undefined> {
     const html = documentPdfHtml({ ...fields, textWidth });
@@ -55,6 +61,7 @@ export class DocumentPdfRender {
     } catch (err) {
       await indicator.close();
       console.debug('the document PDF could not be made', err);
+      await this.global.showAlertWithMessage(pdfNotMadeHeader, pdfNotMadeMessage);
       return undefined;
     }
     await indicator.close();

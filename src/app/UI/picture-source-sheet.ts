@@ -1,5 +1,6 @@
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { PictureSource } from '../../platform/camera';
+import { PlatformError } from '../../platform/platform-error';
 
 /**
  * The sheet that asks where a picture comes from, shown by the pages that take one (the document
@@ -18,4 +19,13 @@ export async function showPictureSourceSheet(
     ],
   });
   await sheet.present();
+}
+
+/** What the user is told when a picture was taken or chosen but could not be kept (the device's storage full). */
+export const pictureNotKeptHeader = 'Error';
+export const pictureNotKeptMessage = 'The picture could not be kept. Please free some space on the device and try again.';
+
+/** Whether a picker's failure is a picture that could not be stored, which the user is told of. */
+export function pictureNotKept(err: unknown): boolean {
+  return err instanceof PlatformError && err.code === 'unwritable';
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { BusPayload } from '../../model/bus-payloads';
+import { GlobalProvider } from '../../providers/global';
 import { GlobalEventsService } from '../../providers/global-events.service';
+import { pictureNotKeptMessage } from '../UI/picture-source-sheet';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { scripted } from '../../platform/testing/scripted';
@@ -13,10 +15,12 @@ function setUp() {
     paramsFor: vi.fn(() => ({ image: 'file:///data/cache/pictures/IMG_1.jpg' })),
     back: vi.fn(async () => undefined),
   };
+  const global = { showAlertWithMessage: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: FileSystem, useValue: files },
       { provide: PageStack, useValue: pages },
+      { provide: GlobalProvider, useValue: global },
     ],
   });
   const published: BusPayload[] = [];
@@ -24,7 +28,7 @@ function setUp() {
     .getObservable()
     .subscribe((p) => published.push(p));
   const build = () => TestBed.runInInjectionContext(() => new ImageViewerPage());
-  return { files, pages, published, build };
+  return { files, pages, published, build, global };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,6 +62,8 @@ describe('ImageViewerPage', () => {
     await settled();
     expect(unread.img()).toBeUndefined();
     expect(log.messages()).toEqual(['the picture could not be read']);
+    // A picture that was not kept is said, not shown as a blank.
+    expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', pictureNotKeptMessage);
     unread.close();
     expect(s.published).toHaveLength(1);
     expect(s.pages.back).toHaveBeenCalledTimes(2);

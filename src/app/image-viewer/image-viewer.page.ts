@@ -8,9 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { splitAtLastSlash } from '../../model/file-location';
+import { GlobalProvider } from '../../providers/global';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
+import { pictureNotKeptHeader, pictureNotKeptMessage } from '../UI/picture-source-sheet';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 /** The plain white picture shown until the picture has been read. */
@@ -27,6 +29,7 @@ export class ImageViewerPage {
   private readonly events = inject(GlobalEventsService);
   private readonly pages = inject(PageStack);
   private readonly files = inject(FileSystem);
+  private readonly global = inject(GlobalProvider);
 
   /** The picture as a data URL, once its file has been read. */
   readonly img = signal<string | undefined>(undefined);
@@ -47,7 +50,9 @@ export class ImageViewerPage {
     try {
       this.img.set(await this.files.readAsDataUrl(folder, name));
     } catch (err) {
+      // The picture was not kept where the picker left it: say so rather than show a blank.
       console.debug('the picture could not be read', err);
+      await this.global.showAlertWithMessage(pictureNotKeptHeader, pictureNotKeptMessage);
     }
   }
 

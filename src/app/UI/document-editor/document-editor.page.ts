@@ -68,7 +68,7 @@ import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { DocumentPdfRender } from '../../../providers/document-pdf-render';
 import { NewClientSheet } from '../new-client-sheet';
 import { OfflineCheck } from '../offline-check';
-import { showPictureSourceSheet } from '../picture-source-sheet';
+import { pictureNotKept, pictureNotKeptHeader, pictureNotKeptMessage, showPictureSourceSheet } from '../picture-source-sheet';
 
 /** The two routes of the editor. */
 export type EditorRoute = 'create-invoice' | 'create-estimate';
@@ -461,6 +461,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       image = await this.camera.getPicture({ source, quality: 50 });
     } catch (err) {
       console.debug('no picture was taken', err);
+      if (pictureNotKept(err)) await this.global.showAlertWithMessage(pictureNotKeptHeader, pictureNotKeptMessage);
       return;
     }
     await this.pages.open('image-viewer', { image });

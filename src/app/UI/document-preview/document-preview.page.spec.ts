@@ -18,6 +18,7 @@ import { type Gate, scripted } from '../../../platform/testing/scripted';
 import { EditInvoicePreviewPage } from '../../edit-invoice-preview/edit-invoice-preview.page';
 import { EstimatePreviewPage } from '../../estimate-preview/estimate-preview.page';
 import { InvoicePreviewPage } from '../../invoice-preview/invoice-preview.page';
+import { pdfNotMadeHeader, pdfNotMadeMessage } from '../../../providers/document-pdf-render';
 
 type PageClass = typeof InvoicePreviewPage | typeof EstimatePreviewPage | typeof EditInvoicePreviewPage;
 
@@ -63,6 +64,7 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
     dbName: 'quorvel',
     estimateTitle: 'estimate_title',
     getCurrencySymbol: vi.fn(async () => '€'),
+    showAlertWithMessage: vi.fn(async () => undefined),
     // As the shared service reads it: through the key-value store.
     getEstimateTitle: () => keyValue.get('estimate_title').then(estimateTitleOf, () => estimateTitleOf(undefined)),
   };
@@ -84,7 +86,7 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
     ],
   });
   const build = () => TestBed.runInInjectionContext(() => new Page() as InstanceType<P>);
-  return { build, values, keyValue, connection, database, pages, alerts, converter, loading, indicator, privateFiles, fileShare, storeRating };
+  return { build, values, keyValue, connection, database, pages, alerts, converter, loading, indicator, privateFiles, fileShare, storeRating, global };
 }
 
 /** Answers the load chain's six statements in turn, holding back the one at `hold` (0 to 5). */
@@ -189,6 +191,16 @@ describe('the preview pages', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(page.working()).toBe(working);
     });
+  });
+
+  it('a conversion that fails is said, and leaves the viewer empty', async () => {
+    const s = setUp(InvoicePreviewPage, { id: 12 });
+    answerChain(s.connection, 12);
+    s.converter.script.toBase64Pdf.fail('no-pdf');
+    const page = s.build();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(s.global.showAlertWithMessage).toHaveBeenCalledWith(pdfNotMadeHeader, pdfNotMadeMessage);
+    expect(page.pdfFileData()).toBeUndefined();
   });
 
   describe('a handed-over PDF', () => {
