@@ -1,0 +1,90 @@
+// The HTML-to-PDF converter's worker: reads the HTML, lays it out and writes the PDF, one request
+// after the other, so that the page's thread stays free while a PDF is made.
+// @ts-expect-error the browser build ships without type declarations
+import pdfmakeModule from 'pdfmake/build/pdfmake';
+import { type Font, create } from 'fontkit';
+import { type PdfRequest, type PdfAnswer, type PdfFaces, pageMarginPt } from './pdf-converter-protocol';
+import { pdfContent } from './pdf-layout';
+
+interface PdfmakeDocument {
+  getBase64(): Promise<string>;
+}
+interface Pdfmake {
+  setFonts(fonts: Record<string, Record<string, Font>>): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  createPdf(definition: Record<string, unknown>): PdfmakeDocument;
+}
+
+const pdfmake = ((pdfmakeModule as { default?: Pdfmake }).default ?? pdfmakeModule) as Pdfmake;
+// The converter fetches nothing while it lays out: pictures come as data URLs, faces from the page.
+pdfmake.setUrlAccessPolicy(() => false);
+
+/** The face files read so far, by their name in the face list: each is parsed once and kept. */
+const loadedFiles = new Map<string, Promise<Font>>();
+
+/**
+ * The one place where faces are loaded: every file of the list not yet read is fetched and
+ * parsed, and the face table handed to the layout engine names the parsed faces. A parsed face is
+ * kept for the next PDFs: parsing the same file again for each PDF took a good part of its time.
+ */
+async function installFaces(faces: PdfFaces): Promise<void> {
+  const parsed = new Map<string, Font>();
+  await Promise.all(
+    Object.entries(faces.files).map(async ([name, url]) => {
+      let loading = loadedFiles.get(name);
+      if (!loading) {
+        loading = fetchFace(url);
+        loading.catch(() => loadedFiles.delete(name));
+        loadedFiles.set(name, loading);
+      }
+      parsed.set(name, await loading);
+    }),
+  );
+  const table: Record<string, Record<string, Font>> = {};
+  for (const [family, styles] of Object.entries(faces.fonts)) {
+    table[family] = {};
+    for (const [style, file] of Object.entries(styles)) {
+      const face = parsed.get(file);
+      if (!face) throw new Error(`the face ${file} of ${family} is not in the list of face files`);
+      table[family][style] = face;
+    }
+  }
+  pdfmake.setFonts(table);
+}
+
+async function fetchFace(url: string): Promise<Font> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the font ${url} could not be loaded (${response.status})`);
+  const face = create(new Uint8Array(await response.arrayBuffer()));
+  if (!face || !('layout' in face)) throw new Error(`the font ${url} could not be read`);
+  return face as Font;
+}
+
+async function makePdf({ html, faces }: PdfRequest): Promise<string> {
+  await installFaces(faces);
+  const content = await pdfContent(html);
+  const definition = {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [pageMarginPt, pageMarginPt, pageMarginPt, pageMarginPt],
+    defaultStyle: { font: faces.body, fontSize: 12 },
+    content,
+  };
+  return pdfmake.createPdf(definition).getBase64();
+}
+
+// One PDF at a time: a request waits for the one before it.
+let queue: Promise<unknown> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<PdfRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let answer: PdfAnswer;
+    try {
+      answer = { id: request.id, pdf: await makePdf(request) };
+    } catch (e) {
+      answer = { id: request.id, error: e instanceof Error ? e.message : String(e) };
+    }
+    postMessage(answer);
+  });
+});

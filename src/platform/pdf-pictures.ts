@@ -1,0 +1,171 @@
+// The pictures of a document made ready for the PDF, off the page's thread. The PDF embeds JPEG
+// pictures and opaque PNG pictures byte for byte; anything else (a PNG with an alpha channel, GIF,
+// WebP, rounded corners) is decoded once and written again in one of those forms, so the layout
+// engine never has to split colours from alpha and compress them again itself.
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** What this module needs of a parsed picture element. */
+export interface PictureElement {
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
+  remove(): void;
+  readonly style: { borderRadius: string; width: string; height: string; maxWidth: string; backgroundColor?: string };
+  readonly parentNode: unknown;
+}
+
+const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
+
+/**
+ * Keeps only pictures given as image data URLs that can be decoded; the others are left out. A
+ * picture shown with rounded corners is cut round on the colour of the nearest ground behind it.
+ */
+export async function preparePictures(pictures: readonly PictureElement[]): Promise<void> {
+  await Promise.all(pictures.map(preparePicture));
+}
+
+async function preparePicture(img: PictureElement): Promise<void> {
+  const src = img.getAttribute('src') ?? '';
+  const kind = IMAGE_DATA_URL.exec(src)?.[1]?.toLowerCase();
+  if (!kind) return img.remove();
+  let bytes: Uint8Array;
+  let bitmap: ImageBitmap;
+  try {
+    bytes = base64ToBytes(src.slice(src.indexOf(',') + 1));
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: `image/${kind}` }), {
+      premultiplyAlpha: 'none',
+      colorSpaceConversion: 'none',
+    });
+  } catch {
+    return img.remove();
+  }
+  try {
+    const radius = pixels(img.style.borderRadius);
+    if (!radius && (kind === 'jpeg' || (kind === 'png' && embedsAsIs(bytes)))) return;
+    const { width, height } = bitmap;
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    if (!g) return img.remove();
+    if (radius) {
+      g.fillStyle = groundColour(img);
+      g.fillRect(0, 0, width, height);
+      const r = Math.min(radius * (width / shownWidth(img, width / height)), width / 2, height / 2);
+      g.beginPath();
+      g.moveTo(r, 0);
+      g.arcTo(width, 0, width, height, r);
+      g.arcTo(width, height, 0, height, r);
+      g.arcTo(0, height, 0, 0, r);
+      g.arcTo(0, 0, width, 0, r);
+      g.closePath();
+      g.clip();
+    }
+    g.drawImage(bitmap, 0, 0);
+    if (kind === 'jpeg') {
+      // A photograph stays a photograph: its rounded copy is a JPEG again.
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      img.setAttribute('src', `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`);
+      return;
+    }
+    const rgba = g.getImageData(0, 0, width, height).data;
+    if (opaque(rgba)) {
+      img.setAttribute('src', `data:image/png;base64,${bytesToBase64(await rgbPng(width, height, rgba))}`);
+    } else if (kind !== 'png' || radius) {
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      img.setAttribute('src', `data:image/png;base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`);
+    }
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A PNG the PDF takes as it is: no alpha channel and not interlaced. */
+export function embedsAsIs(png: Uint8Array): boolean {
+  // The header chunk comes first: colour type at byte 25, interlace method at byte 28.
+  if (png.length < 29) return false;
+  const colourType = png[25];
+  return colourType !== 4 && colourType !== 6 && png[28] === 0;
+}
+
+function opaque(rgba: Uint8ClampedArray): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+/** The colour behind a picture: the nearest declared background of its parents, or the page's white. */
+function groundColour(img: PictureElement): string {
+  let node = img.parentNode as { style?: { backgroundColor?: string }; parentNode?: unknown } | null;
+  while (node) {
+    const colour = node.style?.backgroundColor;
+    if (colour && colour !== 'transparent') return colour;
+    node = (node.parentNode ?? null) as typeof node;
+  }
+  return '#ffffff';
+}
+
+/** A length in CSS pixels, or 0. */
+export function pixels(length: string | undefined): number {
+  const value = /^([\d.]+)px$/.exec((length ?? '').trim())?.[1];
+  return value ? Number(value) : 0;
+}
+
+/** The width a picture is printed at, from its height or width and its largest width. */
+function shownWidth(img: PictureElement, ratio: number): number {
+  let width = pixels(img.style.width) || pixels(img.style.height) * ratio || 1;
+  const widest = pixels(img.style.maxWidth);
+  if (widest && width > widest) width = widest;
+  return width;
+}
+
+/** An opaque picture as an 8-bit RGB PNG, its rows filtered by the row above and deflated natively. */
+export async function rgbPng(width: number, height: number, rgba: Uint8ClampedArray): Promise<Uint8Array> {
+  const stride = width * 3 + 1;
+  const raw = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    raw[row] = 2; // "up": each byte less the one above it
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const above = from - width * 4;
+      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = rgba[from + c] - (y > 0 ? rgba[above + c] : 0);
+    }
+  }
+  const compressed = new Uint8Array(await new Response(new Blob([raw]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer());
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([8, 2, 0, 0, 0], 8);
+  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', compressed), chunk('IEND', new Uint8Array(0))];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32(bytes: Uint8Array): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (const b of bytes) crc = crcTable[(crc ^ b) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
