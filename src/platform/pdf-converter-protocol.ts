@@ -1,7 +1,11 @@
 // What the page and the converter's worker say to each other.
 
-/** 10 mm, the margin on every side of a page, in points. */
-export const pageMarginPt = (10 / 25.4) * 72;
+/**
+ * The page's margins in points, left, top, right and bottom: 10 mm on each side, placed as a
+ * browser's print places them. It sets the content 38 CSS pixels (a 10 mm margin rounded to whole
+ * pixels) from the page's left and top edges and lays it out 719.03 pixels wide.
+ */
+export const pageMarginsPt: readonly [number, number, number, number] = [28.5, 28.5, 595.28 - 28.5 - 719.03 * 0.75, (10 / 25.4) * 72];
 
 /**
  * The faces a PDF is set in: the face files, by their name in the layout engine's file table, with

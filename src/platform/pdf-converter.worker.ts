@@ -3,7 +3,7 @@
 // @ts-expect-error the browser build ships without type declarations
 import pdfmakeModule from 'pdfmake/build/pdfmake';
 import { type Font, create } from 'fontkit';
-import { type PdfRequest, type PdfAnswer, type PdfFaces, pageMarginPt } from './pdf-converter-protocol';
+import { type PdfRequest, type PdfAnswer, type PdfFaces, pageMarginsPt } from './pdf-converter-protocol';
 import { pdfContent } from './pdf-layout';
 
 interface PdfmakeDocument {
@@ -66,7 +66,7 @@ async function makePdf({ html, faces }: PdfRequest): Promise<string> {
   const definition = {
     pageSize: 'A4',
     pageOrientation: 'portrait',
-    pageMargins: [pageMarginPt, pageMarginPt, pageMarginPt, pageMarginPt],
+    pageMargins: [...pageMarginsPt],
     defaultStyle: { font: faces.body, fontSize: 12 },
     content,
   };

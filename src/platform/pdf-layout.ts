@@ -106,6 +106,8 @@ function readerStep(this: StyleReader, params: { element: Element; ret: Node }):
       return entries.map(({ key, value }) => ({ key, value: Array.isArray(value) ? value.slice() : value }));
     };
   }
+  // A picture shown as a block stands at the left of its line whatever the text's alignment.
+  if (params.element.nodeName === 'IMG' && params.element.style['display'] === 'block') delete params.ret['alignment'];
   return blockMargins(params);
 }
 
