@@ -62,13 +62,14 @@ async function fetchFace(url: string): Promise<Font> {
 
 async function makePdf({ html, faces }: PdfRequest): Promise<string> {
   await installFaces(faces);
-  const content = await pdfContent(html);
+  const { content, images } = await pdfContent(html);
   const definition = {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [...pageMarginsPt],
     defaultStyle: { font: faces.body, fontSize: 12 },
     content,
+    images,
   };
   return pdfmake.createPdf(definition).getBase64();
 }

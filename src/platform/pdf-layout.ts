@@ -16,6 +16,8 @@ export type Node = Record<string, unknown>;
 /** What the layout needs of a parsed element. */
 interface Element {
   readonly nodeName: string;
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
   readonly style: Record<string, string>;
   readonly childNodes: ArrayLike<Element>;
   readonly children: ArrayLike<Element>;
@@ -33,13 +35,14 @@ interface ParsedPage {
 
 type HtmlToPdfmake = (html: string, options: Node) => Node | Node[];
 
-/** The content of the PDF's document definition for one HTML text. */
-export async function pdfContent(html: string): Promise<Node | Node[]> {
+/** The content of the PDF's document definition for one HTML text, and the pictures it names. */
+export async function pdfContent(html: string): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
   const page = new DOMParser().parseFromString(html, 'text/html') as unknown as ParsedPage;
   page.documentElement.normalize();
   putRowsInBodies(page);
   Array.from(page.querySelectorAll('svg')).forEach((svg) => svg.remove());
-  await preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[]);
+  // The pictures are decoded while the reader reads.
+  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[]);
   preparePrintStyles(page);
   const read = ((htmlToPdfmake as unknown as { default?: HtmlToPdfmake }).default ?? htmlToPdfmake) as HtmlToPdfmake;
   const content = read('', {
@@ -53,7 +56,37 @@ export async function pdfContent(html: string): Promise<Node | Node[]> {
     customTag: readerStep,
   });
   forEachNode(content, adjustNode);
-  return content;
+  const prepared = await pictures;
+  const images: Record<string, ArrayBuffer> = {};
+  for (const [name, bytes] of Object.entries(prepared)) if (bytes) images[name] = bytes;
+  return { content: withoutPictures(content, (name) => !(name in images)), images };
+}
+
+/** The content less the pictures that could not be decoded: a cell keeps its place, empty. */
+function withoutPictures(node: unknown, missing: (name: string) => boolean): Node | Node[] {
+  const gone = (n: unknown) => !!n && typeof n === 'object' && typeof (n as Node)['image'] === 'string' && missing((n as Node)['image'] as string);
+  const visit = (n: unknown): void => {
+    if (Array.isArray(n)) {
+      for (let i = n.length - 1; i >= 0; i--) {
+        if (gone(n[i])) n.splice(i, 1);
+        else visit(n[i]);
+      }
+      return;
+    }
+    if (!n || typeof n !== 'object') return;
+    const o = n as Node;
+    for (const key of ['text', 'stack', 'columns', 'ul', 'ol']) visit(o[key]);
+    const table = o['table'] as { body?: unknown[][] } | undefined;
+    table?.body?.forEach((row) =>
+      row.forEach((cell, i) => {
+        if (gone(cell)) row[i] = { text: '' };
+        else visit(cell);
+      }),
+    );
+  };
+  if (gone(node)) return [];
+  visit(node);
+  return node as Node | Node[];
 }
 
 /** Rows written straight into a table go into a body of their own, as a browser puts them. */
@@ -76,10 +109,10 @@ function putRowsInBodies(page: ParsedPage): void {
 
 /** Numeric font weights as the two faces print them: bold from 600 up. */
 function preparePrintStyles(page: ParsedPage): void {
-  for (const element of Array.from(page.querySelectorAll('[style]'))) {
-    const declared = element.style['fontWeight'];
-    const weight = Number(declared);
-    if (declared && !Number.isNaN(weight)) element.style['fontWeight'] = weight >= 600 ? 'bold' : 'normal';
+  for (const element of Array.from(page.querySelectorAll('[style*="font-weight"]'))) {
+    const style = element.getAttribute('style') ?? '';
+    const printed = style.replace(/font-weight\s*:\s*(\d+)/gi, (_all, weight: string) => `font-weight:${Number(weight) >= 600 ? 'bold' : 'normal'}`);
+    if (printed !== style) element.setAttribute('style', printed);
   }
 }
 

@@ -1,8 +1,12 @@
 // The pictures of a document made ready for the PDF, off the page's thread. The PDF embeds JPEG
-// pictures and opaque PNG pictures byte for byte; anything else (a PNG with an alpha channel, GIF,
-// WebP, rounded corners) is decoded once and written again in one of those forms, so the layout
-// engine never has to split colours from alpha and compress them again itself.
-import { base64ToBytes, bytesToBase64 } from './base64';
+// pictures and opaque PNG pictures byte for byte; anything else (a PNG whose alpha channel is all
+// opaque, GIF, WebP, rounded corners) is decoded once and written again in one of those forms, so
+// the layout engine never has to split colours from alpha and compress them again itself. A
+// picture with real transparency keeps it.
+//
+// The pictures travel to the layout engine as bytes under a name of their own, never as base64
+// text again.
+import { base64ToBytes } from './base64';
 
 /** What this module needs of a parsed picture element. */
 export interface PictureElement {
@@ -13,38 +17,48 @@ export interface PictureElement {
   readonly parentNode: unknown;
 }
 
+/** The pictures by the name their element now carries; undefined for one that cannot be decoded. */
+export type PreparedPictures = Record<string, ArrayBuffer | undefined>;
+
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
 /**
- * Keeps only pictures given as image data URLs that can be decoded; the others are left out. A
- * picture shown with rounded corners is cut round on the colour of the nearest ground behind it.
+ * Gives each picture that is an image data URL a name in place of its source, at once, and
+ * prepares its bytes in the background; any other picture is left out. A picture shown with
+ * rounded corners is cut round on the colour of the nearest ground behind it.
  */
-export async function preparePictures(pictures: readonly PictureElement[]): Promise<void> {
-  await Promise.all(pictures.map(preparePicture));
+export function preparePictures(pictures: readonly PictureElement[]): Promise<PreparedPictures> {
+  const prepared: Promise<[string, ArrayBuffer | undefined]>[] = [];
+  pictures.forEach((img, i) => {
+    const src = img.getAttribute('src') ?? '';
+    const kind = IMAGE_DATA_URL.exec(src)?.[1]?.toLowerCase();
+    if (!kind) return img.remove();
+    const name = `picture-${i}`;
+    img.setAttribute('src', name);
+    prepared.push(preparePicture(img, kind, src).then((bytes) => [name, bytes]));
+  });
+  return Promise.all(prepared).then((entries) => Object.fromEntries(entries));
 }
 
-async function preparePicture(img: PictureElement): Promise<void> {
-  const src = img.getAttribute('src') ?? '';
-  const kind = IMAGE_DATA_URL.exec(src)?.[1]?.toLowerCase();
-  if (!kind) return img.remove();
-  let bytes: Uint8Array;
+async function preparePicture(img: PictureElement, kind: string, src: string): Promise<ArrayBuffer | undefined> {
+  let bytes: Uint8Array<ArrayBuffer>;
   let bitmap: ImageBitmap;
   try {
-    bytes = base64ToBytes(src.slice(src.indexOf(',') + 1));
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: `image/${kind}` }), {
+    bytes = base64ToBytes(src.slice(src.indexOf(',') + 1)) as Uint8Array<ArrayBuffer>;
+    bitmap = await createImageBitmap(new Blob([bytes], { type: `image/${kind}` }), {
       premultiplyAlpha: 'none',
       colorSpaceConversion: 'none',
     });
   } catch {
-    return img.remove();
+    return undefined;
   }
   try {
     const radius = pixels(img.style.borderRadius);
-    if (!radius && (kind === 'jpeg' || (kind === 'png' && embedsAsIs(bytes)))) return;
+    if (!radius && (kind === 'jpeg' || (kind === 'png' && embedsAsIs(bytes)))) return bytes.buffer;
     const { width, height } = bitmap;
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');
-    if (!g) return img.remove();
+    if (!g) return undefined;
     if (radius) {
       g.fillStyle = groundColour(img);
       g.fillRect(0, 0, width, height);
@@ -59,19 +73,12 @@ async function preparePicture(img: PictureElement): Promise<void> {
       g.clip();
     }
     g.drawImage(bitmap, 0, 0);
-    if (kind === 'jpeg') {
-      // A photograph stays a photograph: its rounded copy is a JPEG again.
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-      img.setAttribute('src', `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`);
-      return;
-    }
+    // A photograph stays a photograph: its rounded copy is a JPEG again.
+    if (kind === 'jpeg') return (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer();
     const rgba = g.getImageData(0, 0, width, height).data;
-    if (opaque(rgba)) {
-      img.setAttribute('src', `data:image/png;base64,${bytesToBase64(await rgbPng(width, height, rgba))}`);
-    } else if (kind !== 'png' || radius) {
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      img.setAttribute('src', `data:image/png;base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`);
-    }
+    if (opaque(rgba)) return (await rgbPng(width, height, rgba)).buffer;
+    if (kind === 'png' && !radius) return bytes.buffer;
+    return (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
   } finally {
     bitmap.close();
   }
@@ -116,7 +123,7 @@ function shownWidth(img: PictureElement, ratio: number): number {
 }
 
 /** An opaque picture as an 8-bit RGB PNG, its rows filtered by the row above and deflated natively. */
-export async function rgbPng(width: number, height: number, rgba: Uint8ClampedArray): Promise<Uint8Array> {
+export async function rgbPng(width: number, height: number, rgba: Uint8ClampedArray): Promise<Uint8Array<ArrayBuffer>> {
   const stride = width * 3 + 1;
   const raw = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
