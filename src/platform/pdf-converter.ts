@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PlatformError } from './platform-error';
-import type { PdfAnswer, PdfFaces, PdfRequest } from './pdf-converter-protocol';
+import type { PdfAnswer, PdfFaces, PdfRequest, PdfSetup } from './pdf-converter-protocol';
 
 /**
  * The HTML-to-PDF converter: lays one HTML text out on A4 portrait pages (10 mm margins) and gives
@@ -21,10 +21,38 @@ export abstract class PdfConverter {
 export type PdfWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
 
 /** A converter of its own, for code that runs outside the app's injector. */
-export function createPdfConverter(
-  startWorker: () => PdfWorker = () => new Worker(new URL('./pdf-converter.worker', import.meta.url), { type: 'module' }),
-): PdfConverter {
+export function createPdfConverter(startWorker: () => PdfWorker = startWorkers): PdfConverter {
   return new WorkerPdfConverter(startWorker);
+}
+
+/**
+ * The converter's worker, and beside it the worker that prepares its pictures, joined by a
+ * channel. Without a picture worker the converter's worker prepares them itself.
+ */
+function startWorkers(): PdfWorker {
+  const worker = new Worker(new URL('./pdf-converter.worker', import.meta.url), { type: 'module' });
+  let pictures: Worker | undefined;
+  try {
+    pictures = new Worker(new URL('./pdf-pictures.worker', import.meta.url), { type: 'module' });
+    const channel = new MessageChannel();
+    pictures.postMessage({ port: channel.port1 }, [channel.port1]);
+    worker.postMessage({ pictures: channel.port2 } satisfies PdfSetup, [channel.port2]);
+    pictures.addEventListener('error', (event) => {
+      event.preventDefault();
+      pictures?.terminate();
+      worker.postMessage({ picturesFailed: true } satisfies PdfSetup);
+    });
+  } catch (e) {
+    console.debug('the pictures are prepared beside the layout', e);
+  }
+  return {
+    postMessage: (message: unknown) => worker.postMessage(message),
+    addEventListener: worker.addEventListener.bind(worker),
+    terminate: () => {
+      worker.terminate();
+      pictures?.terminate();
+    },
+  };
 }
 
 const faceFiles = { normal: 'LiberationSans-Regular.ttf', bold: 'LiberationSans-Bold.ttf' };

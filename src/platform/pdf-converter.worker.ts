@@ -3,8 +3,9 @@
 // @ts-expect-error the browser build ships without type declarations
 import pdfmakeModule from 'pdfmake/build/pdfmake';
 import { type Font, create } from 'fontkit';
-import { type PdfRequest, type PdfAnswer, type PdfFaces, pageMarginsPt } from './pdf-converter-protocol';
+import { type PdfRequest, type PdfAnswer, type PdfFaces, type PdfSetup, pageMarginsPt } from './pdf-converter-protocol';
 import { pdfContent } from './pdf-layout';
+import { type PictureJob, preparePicture } from './pdf-pictures';
 
 interface PdfmakeDocument {
   getBase64(): Promise<string>;
@@ -60,9 +61,45 @@ async function fetchFace(url: string): Promise<Font> {
   return face as Font;
 }
 
+/**
+ * Pictures are prepared by a worker of their own, on another core, while this one reads the HTML;
+ * the page connects the two. Until it has, or once that worker has failed, they are prepared here.
+ */
+let pictures: MessagePort | undefined;
+const pictureJobs = new Map<number, { job: PictureJob; resolve: (bytes: ArrayBuffer | undefined) => void }>();
+let nextJob = 1;
+
+function preparePictureElsewhere(job: PictureJob): Promise<ArrayBuffer | undefined> {
+  const port = pictures;
+  if (!port) return preparePicture(job);
+  return new Promise((resolve) => {
+    const id = nextJob++;
+    pictureJobs.set(id, { job, resolve });
+    port.postMessage({ id, job });
+  });
+}
+
+function usePictureWorker(port: MessagePort): void {
+  pictures = port;
+  port.addEventListener('message', (event: MessageEvent<{ id: number; bytes?: ArrayBuffer }>) => {
+    const waiting = pictureJobs.get(event.data.id);
+    pictureJobs.delete(event.data.id);
+    waiting?.resolve(event.data.bytes);
+  });
+  port.start();
+}
+
+function pictureWorkerFailed(): void {
+  pictures?.close();
+  pictures = undefined;
+  const waiting = [...pictureJobs.values()];
+  pictureJobs.clear();
+  waiting.forEach(({ job, resolve }) => void preparePicture(job).then(resolve));
+}
+
 async function makePdf({ html, faces }: PdfRequest): Promise<string> {
   await installFaces(faces);
-  const { content, images } = await pdfContent(html);
+  const { content, images } = await pdfContent(html, preparePictureElsewhere);
   const definition = {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -77,8 +114,11 @@ async function makePdf({ html, faces }: PdfRequest): Promise<string> {
 // One PDF at a time: a request waits for the one before it.
 let queue: Promise<unknown> = Promise.resolve();
 
-addEventListener('message', (event: MessageEvent<PdfRequest>) => {
-  const request = event.data;
+addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
+  const message = event.data;
+  if ('pictures' in message) return usePictureWorker(message.pictures);
+  if ('picturesFailed' in message) return pictureWorkerFailed();
+  const request = message;
   queue = queue.then(async () => {
     let answer: PdfAnswer;
     try {

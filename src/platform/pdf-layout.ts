@@ -9,7 +9,7 @@
 // browser sizes them (the widest percentage of each column, filling the table).
 import htmlToPdfmake from 'html-to-pdfmake';
 import { DOMParser } from 'linkedom/worker';
-import { type PictureElement, preparePictures } from './pdf-pictures';
+import { type PictureElement, type PreparePicture, preparePictures } from './pdf-pictures';
 
 export type Node = Record<string, unknown>;
 
@@ -36,13 +36,13 @@ interface ParsedPage {
 type HtmlToPdfmake = (html: string, options: Node) => Node | Node[];
 
 /** The content of the PDF's document definition for one HTML text, and the pictures it names. */
-export async function pdfContent(html: string): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
+export async function pdfContent(html: string, preparePicture?: PreparePicture): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
   const page = new DOMParser().parseFromString(html, 'text/html') as unknown as ParsedPage;
   page.documentElement.normalize();
   putRowsInBodies(page);
   Array.from(page.querySelectorAll('svg')).forEach((svg) => svg.remove());
   // The pictures are decoded while the reader reads.
-  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[]);
+  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[], preparePicture);
   preparePrintStyles(page);
   const read = ((htmlToPdfmake as unknown as { default?: HtmlToPdfmake }).default ?? htmlToPdfmake) as HtmlToPdfmake;
   const content = read('', {

@@ -20,6 +20,21 @@ export interface PictureElement {
 /** The pictures by the name their element now carries; undefined for one that cannot be decoded. */
 export type PreparedPictures = Record<string, ArrayBuffer | undefined>;
 
+/** One picture to prepare: its data URL and how it is shown, in CSS pixels. */
+export interface PictureJob {
+  src: string;
+  kind: string;
+  radius: number;
+  width: number;
+  height: number;
+  maxWidth: number;
+  /** The colour behind it, where rounded corners leave the picture. */
+  ground: string;
+}
+
+/** Prepares one picture's bytes: here, or on another thread. */
+export type PreparePicture = (job: PictureJob) => Promise<ArrayBuffer | undefined>;
+
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
 /**
@@ -27,7 +42,7 @@ const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
  * prepares its bytes in the background; any other picture is left out. A picture shown with
  * rounded corners is cut round on the colour of the nearest ground behind it.
  */
-export function preparePictures(pictures: readonly PictureElement[]): Promise<PreparedPictures> {
+export function preparePictures(pictures: readonly PictureElement[], prepare: PreparePicture = preparePicture): Promise<PreparedPictures> {
   const prepared: Promise<[string, ArrayBuffer | undefined]>[] = [];
   pictures.forEach((img, i) => {
     const src = img.getAttribute('src') ?? '';
@@ -35,12 +50,24 @@ export function preparePictures(pictures: readonly PictureElement[]): Promise<Pr
     if (!kind) return img.remove();
     const name = `picture-${i}`;
     img.setAttribute('src', name);
-    prepared.push(preparePicture(img, kind, src).then((bytes) => [name, bytes]));
+    const { style } = img;
+    const job: PictureJob = {
+      src,
+      kind,
+      radius: pixels(style.borderRadius),
+      width: pixels(style.width),
+      height: pixels(style.height),
+      maxWidth: pixels(style.maxWidth),
+      ground: groundColour(img),
+    };
+    prepared.push(prepare(job).then((bytes) => [name, bytes]));
   });
   return Promise.all(prepared).then((entries) => Object.fromEntries(entries));
 }
 
-async function preparePicture(img: PictureElement, kind: string, src: string): Promise<ArrayBuffer | undefined> {
+/** One picture's bytes as the PDF embeds them; undefined when it cannot be decoded. */
+export async function preparePicture(job: PictureJob): Promise<ArrayBuffer | undefined> {
+  const { src, kind, radius } = job;
   let bytes: Uint8Array<ArrayBuffer>;
   let bitmap: ImageBitmap;
   try {
@@ -53,16 +80,15 @@ async function preparePicture(img: PictureElement, kind: string, src: string): P
     return undefined;
   }
   try {
-    const radius = pixels(img.style.borderRadius);
     if (!radius && (kind === 'jpeg' || (kind === 'png' && embedsAsIs(bytes)))) return bytes.buffer;
     const { width, height } = bitmap;
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');
     if (!g) return undefined;
     if (radius) {
-      g.fillStyle = groundColour(img);
+      g.fillStyle = job.ground;
       g.fillRect(0, 0, width, height);
-      const r = Math.min(radius * (width / shownWidth(img, width / height)), width / 2, height / 2);
+      const r = Math.min(radius * (width / shownWidth(job, width / height)), width / 2, height / 2);
       g.beginPath();
       g.moveTo(r, 0);
       g.arcTo(width, 0, width, height, r);
@@ -115,10 +141,9 @@ export function pixels(length: string | undefined): number {
 }
 
 /** The width a picture is printed at, from its height or width and its largest width. */
-function shownWidth(img: PictureElement, ratio: number): number {
-  let width = pixels(img.style.width) || pixels(img.style.height) * ratio || 1;
-  const widest = pixels(img.style.maxWidth);
-  if (widest && width > widest) width = widest;
+function shownWidth(job: PictureJob, ratio: number): number {
+  let width = job.width || job.height * ratio || 1;
+  if (job.maxWidth && width > job.maxWidth) width = job.maxWidth;
   return width;
 }
 
