@@ -58,7 +58,48 @@ async function fetchFace(url: string): Promise<Font> {
   if (!response.ok) throw new Error(`the font ${url} could not be loaded (${response.status})`);
   const face = create(new Uint8Array(await response.arrayBuffer()));
   if (!face || !('layout' in face)) throw new Error(`the font ${url} could not be read`);
-  return face as Font;
+  return keepingRuns(face as Font);
+}
+
+interface Run {
+  glyphs: unknown[];
+  positions: Record<string, number>[];
+}
+
+/** The most runs a face keeps; past that it starts afresh. */
+const keptRunsAtMost = 20_000;
+
+/**
+ * The face with the runs it sets kept from one PDF to the next: the layout engine sets every
+ * word of a PDF again, and an invoice repeats its words from one PDF to the next. The engine
+ * scales a run's positions where they stand, so each caller gets positions of its own.
+ */
+function keepingRuns(face: Font): Font {
+  const runs = new Map<string, Run>();
+  const layout = (text: string, features?: unknown): Run => {
+    if (features !== undefined) return face.layout(text, features as never) as unknown as Run;
+    let run = runs.get(text);
+    if (!run) {
+      if (runs.size >= keptRunsAtMost) runs.clear();
+      run = face.layout(text) as unknown as Run;
+      runs.set(text, run);
+    }
+    const positions = run.positions.map((p) => ({ ...p }));
+    return {
+      glyphs: run.glyphs,
+      positions,
+      get advanceWidth() {
+        return positions.reduce((width, p) => width + p['xAdvance'], 0);
+      },
+    } as Run;
+  };
+  return new Proxy(face, {
+    get(target, key) {
+      if (key === 'layout') return layout;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 /**
