@@ -17,7 +17,8 @@ interface Pdfmake {
 }
 
 const pdfmake = ((pdfmakeModule as { default?: Pdfmake }).default ?? pdfmakeModule) as Pdfmake;
-// The converter fetches nothing while it lays out: pictures come as data URLs, faces from the page.
+// The layout engine fetches nothing itself: pictures are handed to it as bytes, and faces are
+// fetched here from the addresses the page gives.
 pdfmake.setUrlAccessPolicy(() => false);
 
 /** The face files read so far, by their name in the face list: each is parsed once and kept. */
