@@ -300,4 +300,75 @@ test.describe('document PDF', () => {
     expect(pageCount(ours)).toBe(pageCount(reference));
     for (const d of distances) expect(d.differing).toBeLessThan(0.05);
   });
+
+  test('JPEG and opaque pictures are embedded as they are, at the size Chromium prints them', async ({ page }, info) => {
+    const folder = info.outputPath();
+    mkdirSync(folder, { recursive: true });
+    // A camera picture (JPEG at quality 50), an opaque PNG, and a JPEG logo with rounded corners.
+    const [photo, drawing, logo] = await page.evaluate(() => {
+      const draw = (width: number, height: number, colour: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+        g.fillStyle = colour;
+        g.fillRect(0, 0, width, height);
+        g.fillStyle = '#ffffff';
+        g.fillRect(width / 4, height / 4, width / 2, height / 2);
+        return canvas;
+      };
+      return [draw(640, 480, '#2980b9').toDataURL('image/jpeg', 0.5), draw(300, 500, '#16a085').toDataURL('image/png'), draw(400, 300, '#d35400').toDataURL('image/jpeg', 0.4)];
+    });
+    const { html, pdf } = await render(page, documentFields(threeLines, { logo, invoiceImages: [{ img: photo, desc: 'Photo' }, { img: drawing, desc: 'Drawing' }] }));
+    const ours = join(folder, 'converter.pdf');
+    writeFileSync(ours, pdf);
+    const reference = join(folder, 'chromium.pdf');
+    writeFileSync(reference, await chromiumPrint(page, html));
+
+    /** Each picture of a PDF: its kind, its encoding and its resolution on the page (pixels per inch). */
+    const pictures = (file: string) =>
+      execFileSync('pdfimages', ['-list', file])
+        .toString()
+        .trim()
+        .split('\n')
+        .slice(2)
+        .map((row) => row.trim().split(/\s+/))
+        .map((c) => ({ type: c[2], size: `${c[3]}x${c[4]}`, enc: c[8], ppi: [Number(c[12]), Number(c[13])] }));
+    const mine = pictures(ours);
+    const theirs = pictures(reference).filter((p) => p.type === 'image');
+    // No picture is split into colour and a mask.
+    expect(mine.map((p) => p.type)).toEqual(['image', 'image', 'image']);
+    expect(mine.map((p) => [p.size, p.enc])).toEqual([
+      ['400x300', 'jpeg'],
+      ['640x480', 'jpeg'],
+      ['300x500', 'image'],
+    ]);
+    expect(theirs.map((p) => p.size)).toEqual(mine.map((p) => p.size));
+    mine.forEach((p, i) => {
+      expect(Math.abs(p.ppi[0] - theirs[i].ppi[0]), `picture ${i + 1}`).toBeLessThanOrEqual(1);
+      expect(Math.abs(p.ppi[1] - theirs[i].ppi[1]), `picture ${i + 1}`).toBeLessThanOrEqual(1);
+    });
+    // The camera's JPEG is in the PDF byte for byte.
+    execFileSync('pdfimages', ['-j', '-f', '1', ours, join(folder, 'picture')]);
+    const extracted = readdirSync(folder).filter((name) => name.startsWith('picture-') && name.endsWith('.jpg')).sort();
+    const photoBytes = Buffer.from(photo.slice(photo.indexOf(',') + 1), 'base64');
+    expect(extracted.some((name) => readFileSync(join(folder, name)).equals(photoBytes)), extracted.join(', ')).toBe(true);
+  });
+
+  test('a PDF that cannot be made reaches the caller as a failure', async ({ page }) => {
+    await page.route('**/LiberationSans-Bold.ttf', (route) => route.fulfill({ status: 404, body: '' }));
+    const failure = await page.evaluate(async (fields) => {
+      try {
+        await (globalThis as unknown as { quorvelPdfTest: { renderPdf(f: unknown): Promise<unknown> } }).quorvelPdfTest.renderPdf(fields);
+        return 'made';
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    }, documentFields(threeLines));
+    expect(failure).toMatch(/^PlatformError: The PDF could not be made: .*LiberationSans-Bold\.ttf.*404/);
+    // Once the font can be had, the next PDF is made.
+    await page.unroute('**/LiberationSans-Bold.ttf');
+    const { pdf } = await render(page, documentFields(threeLines));
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
 });

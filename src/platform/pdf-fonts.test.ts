@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countries } from '../model/countries';
-import { type FaceTarget, PdfFonts, faceRuns, facesNeeded, furtherFaces, mainFace, markFaceRuns } from './pdf-fonts';
+import { allFaces, faceRuns, facesNeeded, facesUsed, furtherFaces, mainFace, markFaceRuns } from './pdf-fonts';
 
 describe('the faces a text needs', () => {
   it.each([
@@ -57,42 +57,25 @@ describe('marking the HTML', () => {
   });
 });
 
-describe('loading the faces', () => {
-  function target() {
-    const files: string[] = [];
-    const tables: string[][] = [];
-    const t: FaceTarget = {
-      addVirtualFileSystem: (vfs) => files.push(...Object.keys(vfs)),
-      setFonts: (fonts) => tables.push(Object.keys(fonts)),
-    };
-    return { t, files, tables };
-  }
+describe('the faces a PDF loads', () => {
+  const all = allFaces((file) => `/fonts/${file}`);
 
-  it('loads the main face once, and a further face only with the first text that needs it', async () => {
-    const read: string[] = [];
-    const fonts = new PdfFonts(async (file) => (read.push(file), `base64 of ${file}`));
-    const { t, files, tables } = target();
-    await fonts.prepare(t, '<p>Plain</p>');
-    await fonts.prepare(t, '<p>Plain again</p>');
-    expect(read).toEqual([mainFace.normal, mainFace.bold]);
-    const marked = await fonts.prepare(t, '<p>฿5</p>');
-    expect(marked).toContain('NotoThai');
-    expect(read.slice(2)).toEqual(['noto-sans-thai-thai-400-normal.woff', 'noto-sans-thai-thai-700-normal.woff']);
-    expect(files).toEqual(read);
-    expect(tables.at(-1)).toEqual(['Arial', 'NotoThai']);
+  it.each([
+    ['plain text', '<p>Plain</p>', ['Arial']],
+    ['a baht sign', '<p>฿5</p>', ['Arial', 'NotoThai']],
+    ['Devanagari and Chinese', '<p>नेरू 5</p><p>发票</p>', ['Arial', 'NotoDevanagari', 'NotoCJK']],
+  ])('%s: the body face and the faces its runs are marked with, and only their files', (_name, html, names) => {
+    const used = facesUsed(all, markFaceRuns(html));
+    expect(Object.keys(used.fonts).sort()).toEqual([...names].sort());
+    const files = new Set(Object.values(used.fonts).flatMap((styles) => Object.values(styles)));
+    expect(Object.keys(used.files).sort()).toEqual([...files].sort());
+    for (const file of files) expect(used.files[file]).toBe(`/fonts/${file}`);
+    expect(used.body).toBe(mainFace.name);
   });
 
-  it('fails while a face cannot be read, and reads it again with the next document', async () => {
-    let offline = true;
-    const fonts = new PdfFonts(async (file) => {
-      if (offline) throw new Error(`${file}: offline`);
-      return 'AAAA';
-    });
-    const { t, tables } = target();
-    await expect(fonts.prepare(t, '<p>x</p>')).rejects.toThrow('offline');
-    expect(tables).toEqual([]);
-    offline = false;
-    await fonts.prepare(t, '<p>x</p>');
-    expect(tables).toEqual([['Arial']]);
+  it('knows every face with its two weights and upright italics', () => {
+    for (const face of [mainFace, ...furtherFaces]) {
+      expect(all.fonts[face.name]).toEqual({ normal: face.normal, bold: face.bold, italics: face.normal, bolditalics: face.bold });
+    }
   });
 });

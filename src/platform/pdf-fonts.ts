@@ -9,6 +9,8 @@
 // reads the mark (`data-pdfmake`) and sets the run in it. Marks, joiners and variation selectors
 // stay in the run of the character before them, so that a cluster is shaped by one face.
 
+import type { PdfFaces } from './pdf-converter-protocol';
+
 /** A face of the PDF: the name the layout engine knows it by and its files, under assets/fonts/. */
 export interface PdfFace {
   name: string;
@@ -144,93 +146,33 @@ export function markFaceRuns(html: string): string {
 /** A run's mark as `markFaceRuns` writes it, with the face's name. */
 const FACE_MARK = /<span data-pdfmake="\{&quot;font&quot;:&quot;(\w+)&quot;\}">/g;
 
-/** What the layout engine takes of the faces: files as base64 text, and the table of faces. */
-export interface FaceTarget {
-  addVirtualFileSystem(vfs: Record<string, string>): void;
-  setFonts(fonts: Record<string, Record<string, string>>): void;
+/**
+ * Every face of the PDF with its files, each file's address given by `at`; the body is set in the
+ * main face. The HTML is never italic, so italics are the upright faces.
+ */
+export function allFaces(at: (file: string) => string): PdfFaces {
+  const files: Record<string, string> = {};
+  const fonts: Record<string, Record<string, string>> = {};
+  for (const face of [mainFace, ...furtherFaces]) {
+    files[face.normal] = at(face.normal);
+    files[face.bold] = at(face.bold);
+    fonts[face.name] = { normal: face.normal, bold: face.bold, italics: face.normal, bolditalics: face.bold };
+  }
+  return { files, fonts, body: mainFace.name };
 }
-
-/** Reads a face's file as base64 text; rejects when it cannot be had. */
-export type FontFileReader = (file: string) => Promise<string>;
 
 /**
- * The faces of the PDF, loaded as documents need them: the main face with the first document, a
- * further face with the first document whose text holds one of its characters. A face whose file
- * could not be read is tried again with the next document.
+ * Of all the faces, those an HTML marked by `markFaceRuns` is set in: the body face and the faces
+ * its marks name, with only their files, so that a face no text needs is never loaded.
  */
-export class PdfFonts {
-  private readonly files = new Map<string, Promise<string>>();
-  private readonly known = new Set<string>();
-
-  constructor(private readonly read: FontFileReader = fontFileAsBase64) {}
-
-  /**
-   * Marks the HTML's runs of text with their faces and has the layout engine know every face they
-   * name: the HTML to lay out. Rejects when a face's file cannot be read.
-   */
-  async prepare(target: FaceTarget, html: string): Promise<string> {
-    const marked = markFaceRuns(html);
-    const names = new Set(Array.from(marked.matchAll(FACE_MARK), (m) => m[1]));
-    const faces = [mainFace, ...furtherFaces.filter((face) => names.has(face.name))];
-    const missing = faces.filter((face) => !this.known.has(face.name));
-    if (missing.length) {
-      const vfs: Record<string, string> = {};
-      await Promise.all(
-        missing.flatMap((face) => [face.normal, face.bold]).map(async (file) => (vfs[file] = await this.file(file))),
-      );
-      target.addVirtualFileSystem(vfs);
-      missing.forEach((face) => this.known.add(face.name));
-    }
-    target.setFonts(fontTable(this.known));
-    return marked;
+export function facesUsed(all: PdfFaces, markedHtml: string): PdfFaces {
+  const names = new Set([all.body, ...Array.from(markedHtml.matchAll(FACE_MARK), (m) => m[1])]);
+  const files: Record<string, string> = {};
+  const fonts: Record<string, Record<string, string>> = {};
+  for (const [name, styles] of Object.entries(all.fonts)) {
+    if (!names.has(name)) continue;
+    fonts[name] = styles;
+    for (const file of Object.values(styles)) files[file] = all.files[file];
   }
-
-  private file(name: string): Promise<string> {
-    let file = this.files.get(name);
-    if (!file) {
-      file = this.read(name).catch((e) => {
-        this.files.delete(name);
-        throw e;
-      });
-      this.files.set(name, file);
-    }
-    return file;
-  }
-}
-
-/** The layout engine's table of the loaded faces; the HTML is never italic, so italics are the upright faces. */
-function fontTable(names: ReadonlySet<string>): Record<string, Record<string, string>> {
-  const table: Record<string, Record<string, string>> = {};
-  for (const face of [mainFace, ...furtherFaces]) {
-    if (!names.has(face.name)) continue;
-    table[face.name] = { normal: face.normal, bold: face.bold, italics: face.normal, bolditalics: face.bold };
-  }
-  return table;
-}
-
-/** A font file of the app's assets as base64 text, read in the page or in a worker. */
-export async function fontFileAsBase64(file: string): Promise<string> {
-  let response: Response;
-  try {
-    // In a worker there is no document: its own address lies beside the app's.
-    const base = typeof document === 'undefined' ? location.href : document.baseURI;
-    response = await fetch(new URL(`assets/fonts/${file}`, base));
-  } catch (e) {
-    throw new FontUnavailable(file, String(e));
-  }
-  if (!response.ok) throw new FontUnavailable(file, `status ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-/** A font file that could not be had. */
-export class FontUnavailable extends Error {
-  constructor(
-    readonly file: string,
-    reason: string,
-  ) {
-    super(`The font ${file} could not be loaded (${reason})`);
-  }
+  return { files, fonts, body: all.body };
 }

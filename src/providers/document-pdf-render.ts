@@ -49,23 +49,26 @@ export class DocumentPdfRender {
 
   /**
    * Lays the document out and converts it while the loading indicator shows `waitMessage`: the PDF
-   * and its file name, or undefined when the conversion fails, which the user is told.
+   * and its file name, or undefined when the conversion fails. `ready` is given the PDF as soon as
+   * it is made, before the indicator closes, so that a viewer can start drawing it while the
+   * indicator goes. A failure is shown to the user.
    */
-  async render(fields: DocumentToRender, waitMessage: string): Promise<RenderedPdf | undefined> {
+  async render(fields: DocumentToRender, waitMessage: string, ready?: (rendered: RenderedPdf) => void): Promise<RenderedPdf | undefined> {
     const html = documentPdfHtml({ ...fields, textWidth });
     const fileName = pdfFileName(fields);
     const indicator = await this.loading.show(waitMessage);
-    let pdf: string;
+    let rendered: RenderedPdf;
     try {
-      pdf = await this.pdfConverter.toBase64Pdf(html);
+      rendered = { pdf: await this.pdfConverter.toBase64Pdf(html), fileName };
     } catch (err) {
       await indicator.close();
       console.debug('the document PDF could not be made', err);
       await this.global.showAlertWithMessage(pdfNotMadeHeader, pdfNotMadeMessage);
       return undefined;
     }
+    ready?.(rendered);
     await indicator.close();
-    return { pdf, fileName };
+    return rendered;
   }
 }
 

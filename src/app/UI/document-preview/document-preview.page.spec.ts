@@ -104,6 +104,17 @@ describe('the preview pages', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('a stored document', () => {
+    it('the PDF is the page\'s before the loading indicator closes, so the viewer draws while it goes', async () => {
+      const s = setUp(InvoicePreviewPage, { id: 12 });
+      answerChain(s.connection, 12);
+      const seen: { page?: InvoicePreviewPage; atClose?: Uint8Array } = {};
+      s.indicator.close.mockImplementation(async () => void (seen.atClose = seen.page?.pdfFileData()));
+      const page = (seen.page = s.build());
+      await vi.waitFor(() => expect(s.indicator.close).toHaveBeenCalled());
+      expect(Array.from(seen.atClose ?? [])).toEqual(pdfBytes);
+      expect(page.pdfFileName()).toBe('INV-2026-042.pdf');
+    });
+
     it('Edit does nothing until the load chain has read the whole document, then hands it to the editor', async () => {
       const s = setUp(InvoicePreviewPage, { id: 12, parent: 'client' });
       const pictures = answerChain(s.connection, 12, 5) as Gate;

@@ -191,13 +191,13 @@ export abstract class DocumentPreviewPage {
       this.working.set(false);
       return;
     }
-    const rendered = await this.pdfRender.render(fields, previewWaitMessage);
-    if (!rendered) {
-      this.working.set(false);
-      return;
-    }
-    this.pdfFileData.set(this._base64ToArrayBuffer(rendered.pdf));
-    this.pdfFileName.set(rendered.fileName);
+    // The viewer is given the PDF as soon as it is made; the indicator closes while it draws.
+    const rendered = await this.pdfRender.render(fields, previewWaitMessage, ({ pdf, fileName }) => {
+      performance.mark('quorvel:pdf-ready');
+      this.pdfFileData.set(this._base64ToArrayBuffer(pdf));
+      this.pdfFileName.set(fileName);
+    });
+    if (!rendered) this.working.set(false);
   }
 
   private async showPdf(host: HTMLElement, bytes: Uint8Array): Promise<void> {

@@ -1,0 +1,176 @@
+// The HTML-to-PDF converter's worker: reads the HTML, lays it out and writes the PDF, one request
+// after the other, so that the page's thread stays free while a PDF is made.
+// @ts-expect-error the browser build ships without type declarations
+import pdfmakeModule from 'pdfmake/build/pdfmake';
+import { type Font, create } from 'fontkit';
+import { type PdfRequest, type PdfAnswer, type PdfFaces, type PdfSetup, pageMarginsPt } from './pdf-converter-protocol';
+import { facesUsed, markFaceRuns } from './pdf-fonts';
+import { pdfContent } from './pdf-layout';
+import { type PictureJob, preparePicture } from './pdf-pictures';
+
+interface PdfmakeDocument {
+  getBase64(): Promise<string>;
+}
+interface Pdfmake {
+  setFonts(fonts: Record<string, Record<string, Font>>): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  createPdf(definition: Record<string, unknown>): PdfmakeDocument;
+}
+
+const pdfmake = ((pdfmakeModule as { default?: Pdfmake }).default ?? pdfmakeModule) as Pdfmake;
+// The layout engine fetches nothing itself: pictures are handed to it as bytes, and faces are
+// fetched here from the addresses the page gives.
+pdfmake.setUrlAccessPolicy(() => false);
+
+/** The face files read so far, by their name in the face list: each is parsed once and kept. */
+const loadedFiles = new Map<string, Promise<Font>>();
+
+/**
+ * The one place where faces are loaded: every file of the list not yet read is fetched and
+ * parsed, and the face table handed to the layout engine names the parsed faces. A parsed face is
+ * kept for the next PDFs: parsing the same file again for each PDF took a good part of its time.
+ */
+async function installFaces(faces: PdfFaces): Promise<void> {
+  const parsed = new Map<string, Font>();
+  await Promise.all(
+    Object.entries(faces.files).map(async ([name, url]) => {
+      let loading = loadedFiles.get(name);
+      if (!loading) {
+        loading = fetchFace(url);
+        loading.catch(() => loadedFiles.delete(name));
+        loadedFiles.set(name, loading);
+      }
+      parsed.set(name, await loading);
+    }),
+  );
+  const table: Record<string, Record<string, Font>> = {};
+  for (const [family, styles] of Object.entries(faces.fonts)) {
+    table[family] = {};
+    for (const [style, file] of Object.entries(styles)) {
+      const face = parsed.get(file);
+      if (!face) throw new Error(`the face ${file} of ${family} is not in the list of face files`);
+      table[family][style] = face;
+    }
+  }
+  pdfmake.setFonts(table);
+}
+
+async function fetchFace(url: string): Promise<Font> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the font ${url} could not be loaded (${response.status})`);
+  const face = create(new Uint8Array(await response.arrayBuffer()));
+  if (!face || !('layout' in face)) throw new Error(`the font ${url} could not be read`);
+  return keepingRuns(face as Font);
+}
+
+interface Run {
+  glyphs: unknown[];
+  positions: Record<string, number>[];
+}
+
+/** The most runs a face keeps; past that it starts afresh. */
+const keptRunsAtMost = 20_000;
+
+/**
+ * The face with the runs it sets kept from one PDF to the next: the layout engine sets every
+ * word of a PDF again, and an invoice repeats its words from one PDF to the next. The engine
+ * scales a run's positions where they stand, so each caller gets positions of its own.
+ */
+function keepingRuns(face: Font): Font {
+  const runs = new Map<string, Run>();
+  const layout = (text: string, features?: unknown): Run => {
+    if (features !== undefined) return face.layout(text, features as never) as unknown as Run;
+    let run = runs.get(text);
+    if (!run) {
+      if (runs.size >= keptRunsAtMost) runs.clear();
+      run = face.layout(text) as unknown as Run;
+      runs.set(text, run);
+    }
+    const positions = run.positions.map((p) => ({ ...p }));
+    return {
+      glyphs: run.glyphs,
+      positions,
+      get advanceWidth() {
+        return positions.reduce((width, p) => width + p['xAdvance'], 0);
+      },
+    } as Run;
+  };
+  return new Proxy(face, {
+    get(target, key) {
+      if (key === 'layout') return layout;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * Pictures are prepared by a worker of their own, on another core, while this one reads the HTML;
+ * the page connects the two. Until it has, or once that worker has failed, they are prepared here.
+ */
+let pictures: MessagePort | undefined;
+const pictureJobs = new Map<number, { job: PictureJob; resolve: (bytes: ArrayBuffer | undefined) => void }>();
+let nextJob = 1;
+
+function preparePictureElsewhere(job: PictureJob): Promise<ArrayBuffer | undefined> {
+  const port = pictures;
+  if (!port) return preparePicture(job);
+  return new Promise((resolve) => {
+    const id = nextJob++;
+    pictureJobs.set(id, { job, resolve });
+    port.postMessage({ id, job });
+  });
+}
+
+function usePictureWorker(port: MessagePort): void {
+  pictures = port;
+  port.addEventListener('message', (event: MessageEvent<{ id: number; bytes?: ArrayBuffer }>) => {
+    const waiting = pictureJobs.get(event.data.id);
+    pictureJobs.delete(event.data.id);
+    waiting?.resolve(event.data.bytes);
+  });
+  port.start();
+}
+
+function pictureWorkerFailed(): void {
+  pictures?.close();
+  pictures = undefined;
+  const waiting = [...pictureJobs.values()];
+  pictureJobs.clear();
+  waiting.forEach(({ job, resolve }) => void preparePicture(job).then(resolve));
+}
+
+async function makePdf({ html, faces }: PdfRequest): Promise<string> {
+  // Each run of text the body face lacks is marked with the face that has it.
+  const marked = markFaceRuns(html);
+  await installFaces(facesUsed(faces, marked));
+  const { content, images } = await pdfContent(marked, preparePictureElsewhere);
+  const definition = {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [...pageMarginsPt],
+    defaultStyle: { font: faces.body, fontSize: 12 },
+    content,
+    images,
+  };
+  return pdfmake.createPdf(definition).getBase64();
+}
+
+// One PDF at a time: a request waits for the one before it.
+let queue: Promise<unknown> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
+  const message = event.data;
+  if ('pictures' in message) return usePictureWorker(message.pictures);
+  if ('picturesFailed' in message) return pictureWorkerFailed();
+  const request = message;
+  queue = queue.then(async () => {
+    let answer: PdfAnswer;
+    try {
+      answer = { id: request.id, pdf: await makePdf(request) };
+    } catch (e) {
+      answer = { id: request.id, error: e instanceof Error ? e.message : String(e) };
+    }
+    postMessage(answer);
+  });
+});
