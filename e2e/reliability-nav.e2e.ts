@@ -250,7 +250,7 @@ test.describe('a double tap on a close or back icon closes one page', () => {
     { name: 'the client picker', tag: 'app-select-client', icon: 'ion-button.back', openIt: (page) => open(page, 'select-client') },
     { name: 'the item picker', tag: 'app-select-item', icon: 'ion-button.back', openIt: (page) => open(page, 'select-item') },
     { name: 'the number page', tag: 'app-invoice-info', icon: 'ion-button.done', openIt: (page) => open(page, 'invoice-info', { d: '1/2/2026', n: '005' }) },
-    { name: 'the image page', tag: 'app-image-viewer', icon: 'ion-button.close', openIt: (page) => open(page, 'image-viewer', { image: 'missing.jpg' }) },
+    { name: 'the image page', tag: 'app-image-viewer', icon: 'ion-button.close', openIt: (page) => open(page, 'image-viewer', { image: '' }) },
   ];
 
   for (const shown of pages) {
