@@ -13,6 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, SqlDatabase } from '../platform/storage';
+import { firstPageShown, launchFailed } from './first-page';
 
 const ignore = () => undefined;
 
@@ -49,16 +50,20 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
+    // The store's connection is made while the platform gets ready; nothing is read from it before then.
+    const opening = this.storage.keyValue();
+    opening.catch(ignore);
     await this.device.ready();
     this.platformSteps();
     try {
-      const store = await this.storage.keyValue();
+      const store = await opening;
       const firstPage = await startUp({ sql: { openDatabase: (name) => this.database.open(name) }, store });
       await this.setRoot(firstPage.route);
-      performance.mark('quorvel:first-page');
+      firstPageShown();
     } catch (err) {
       console.error('start-up could not settle the database', err);
       this.failure.set({ locked: failureCode(err) === DB_LOCKED });
+      launchFailed();
     }
   }
 

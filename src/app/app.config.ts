@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { storeLink } from '../model/recommend-share';
@@ -14,6 +14,7 @@ import { provideStatusBar } from '../platform/status-bar';
 import { provideStorage } from '../platform/storage';
 import { STORE_LINK } from '../platform/store-rating';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 
 /** The app-wide services: one instance of each for the life of the app. */
 export const appConfig: ApplicationConfig = {
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: Device, useClass: AppDevice },
     { provide: Analytics, useClass: WebAnalytics },
     { provide: Permissions, useClass: WebPermissions },

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
-// Every screen by its route name, in one table; each page is loaded on first use and prepared in the
-// background once the first page is shown.
+// Every screen by its route name, in one table; each page is loaded on first use, and prepared in the
+// background once the first page is shown and the app is idle (see idle-preloading.ts).
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./business-info/business-info.page').then((m) => m.BusinessInfoPage) },
   { path: 'country-picker', loadComponent: () => import('./country-picker/country-picker.page').then((m) => m.CountryPickerPage) },

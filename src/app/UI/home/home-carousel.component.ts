@@ -57,9 +57,9 @@ export class HomeCarousel {
   readonly loaded = output<void>();
 
   readonly slides: CarouselSlide[] = [
-    { src: pictures + '1.png', fit: 'contain' },
-    { src: pictures + '2.png', fit: 'fill' },
-    { src: pictures + '3.png', fit: 'fill' },
+    { src: pictures + '1.webp', fit: 'contain' },
+    { src: pictures + '2.webp', fit: 'fill' },
+    { src: pictures + '3.webp', fit: 'fill' },
   ];
 
   private readonly carousel = viewChild(Carousel);
