@@ -15,10 +15,11 @@ export async function startUp({ median, sequence, line, runs, base, browser, lau
     await prepare(launchApp, appReady, base, profile, 5000);
 
     const samples = await sequence(runs, () => downloadsBeforeHome(launchApp, base, profile, dist));
-    const before = samples[0];
+    // The median sample, whose files are itemised.
+    const before = [...samples].sort((a, b) => a.bytes - b.bytes)[Math.floor(samples.length / 2)];
     const all = allFiles(dist);
     const sizes = { unit: (bytes) => `${(bytes / 1024).toFixed(1)} KB`, less: 'smaller than' };
-    line(`downloaded before home (${before.files.length} files, brotli)`, median(samples.map((s) => s.bytes)), `all the app's files (${all.count})`, all.bytes, sizes);
+    line(`downloaded before home (${before.files.length} files, brotli)`, before.bytes, `all the app's files (${all.count})`, all.bytes, sizes);
     const part = (test) => before.files.filter((f) => test.test(f.path)).reduce((sum, f) => sum + f.bytes, 0);
     line('  of which the database engine (wasm)', part(/\.wasm$/), 'all before home', before.bytes, sizes);
     line('  of which scripts and styles', part(/\.(js|css)$/), 'all before home', before.bytes, sizes);
