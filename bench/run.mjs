@@ -59,9 +59,9 @@ async function launchApp({ profile, throttle } = {}) {
   return { context, page, dir };
 }
 
-/** Waits until the app has shown its first page and its test hooks are in place. */
+/** Waits until the app has shown its first page and all its test hooks are in place. */
 const appReady = (page) =>
-  page.waitForFunction(() => 'quorvelTest' in globalThis && 'quorvelBench' in globalThis && performance.getEntriesByName('quorvel:first-page').length > 0);
+  page.waitForFunction(() => performance.getEntriesByName('quorvel:first-page').length > 0 && performance.getEntriesByName('quorvel:hooks').length > 0);
 
 const bench = (page, name, ...args) =>
   page.evaluate(([name, args]) => globalThis.quorvelBench[name](...args), [name, args]);

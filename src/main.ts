@@ -18,6 +18,8 @@ bootstrapApplication(AppComponent, appConfig)
       (await import('./test-hooks')).installTestHooks(app);
       (await import('./bench-hooks')).installBenchHooks(app);
       (await import('./bench-store-hooks')).installStoreBenchHooks(app);
+      // Every hook is in place (the benchmark waits for this mark): keep this line after the last one.
+      performance.mark('quorvel:hooks');
     }
   })
   .catch((err) => console.error(err));
