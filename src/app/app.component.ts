@@ -94,10 +94,11 @@ export class AppComponent {
     this.hardwareBack.start(() => this.outlet().canGoBack()).catch(ignore);
   }
 
+  /**
+   * Builds the first page. Nothing is built before it: a form built at launch only to be replaced by
+   * the home screen would show for a moment at every start and would hold the start-up up.
+   */
   private async setRoot(route: string): Promise<void> {
-    // The business info form of the launch is already the first-run form the empty route would build;
-    // making it root again would only throw away what the user has started on it.
-    if (route === '') return;
     await this.pages.makeRoot(route);
   }
 }

@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { storeLink } from '../model/recommend-share';
 import { Analytics, WebAnalytics } from '../platform/analytics';
@@ -22,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicFramework({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // No page is built until the start-up has chosen the first one (see AppComponent.setRoot).
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     { provide: Device, useClass: AppDevice },
     { provide: Analytics, useClass: WebAnalytics },
     { provide: Permissions, useClass: WebPermissions },
