@@ -24,7 +24,7 @@ export async function startUp({ median, sequence, line, runs, base, browser, lau
     line('  of which the database engine (wasm)', part(/\.wasm$/), 'all before home', before.bytes, sizes);
     line('  of which scripts and styles', part(/\.(js|css)$/), 'all before home', before.bytes, sizes);
     line('  of which pictures', part(/\.(png|webp|jpe?g|svg)$/), 'all before home', before.bytes, sizes);
-    if (process.env.BENCH_FILES) for (const f of before.files) console.log(`    ${kb(f.bytes).padStart(9)}  ${f.path}`);
+    if (process.env.BENCH_FILES) for (const f of before.files) console.log(`    ${sizes.unit(f.bytes).padStart(9)}  ${f.path}`);
 
     const blank = median(await sequence(runs, () => blankLoad(browser, base)));
     const cold = await sequence(runs, () => coldStart(launchApp, base, profile));
