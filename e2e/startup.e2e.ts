@@ -43,6 +43,26 @@ test.describe('start paths', () => {
     expect(await kvGet(page, 'documents_created')).toBe(2);
   });
 
+  test('a start past the first run builds the home screen and no other page before it', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await kvSet(page, 'launchedOnce', true);
+    // Every page element the start builds, in order, from the very first one.
+    await page.addInitScript(() => {
+      const built: string[] = [];
+      (globalThis as { builtPages?: string[] }).builtPages = built;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.parentElement?.tagName === 'ION-ROUTER-OUTLET') built.push(node.tagName.toLowerCase());
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await started(page);
+    await expectTopTag(page, 'app-main-screen');
+    expect(await page.evaluate(() => (globalThis as { builtPages?: string[] }).builtPages)).toEqual(['app-main-screen']);
+  });
+
   test('a reload on a deep page starts again from the first page', async ({ page }) => {
     await page.goto('/settings');
     await started(page);

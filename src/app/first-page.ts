@@ -4,7 +4,7 @@
 let ended!: () => void;
 
 /** Settles once the launch has ended, whichever way. */
-export const launchEnded: Promise<void> = new Promise((resolve) => (ended = resolve));
+export const launchEnded = new Promise<void>((resolve) => (ended = resolve));
 
 /** The first page is on screen: marked on the performance timeline as 'quorvel:first-page'. */
 export function firstPageShown(): void {
