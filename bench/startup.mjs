@@ -90,12 +90,19 @@ async function seedDocuments(count) {
  */
 async function downloadsBeforeHome(launchApp, base, profile, dist) {
   const { context, page } = await launchApp({ profile });
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   const requested = [];
   // Requests of the page and of its workers (the database engine is fetched by the database worker).
   context.on('request', (request) => requested.push(request));
   await page.goto(base + '/');
   await page.waitForFunction(() => performance.getEntriesByName('quorvel:first-page').length > 0);
-  const shownAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('quorvel:first-page')[0].startTime);
+  // The page's own requests are timed on the same clock as the mark; the workers' only by the browser's.
+  const { shownAt, pageRequests } = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('quorvel:first-page')[0].startTime;
+    const before = performance.getEntriesByType('resource').filter((r) => r.startTime < shown).map((r) => r.name);
+    const after = performance.getEntriesByType('resource').filter((r) => r.startTime >= shown).map((r) => r.name);
+    return { shownAt: performance.timeOrigin + shown, pageRequests: { before, after } };
+  });
   await page.waitForTimeout(300);
   const files = [];
   for (const request of requested) {
@@ -105,8 +112,11 @@ async function downloadsBeforeHome(launchApp, base, profile, dist) {
       files.push({ path: request.url(), bytes: 0 });
       continue;
     }
-    const started = request.timing().startTime;
-    if (started < 0 || started > shownAt) continue;
+    if (pageRequests.after.includes(request.url())) continue;
+    if (!pageRequests.before.includes(request.url())) {
+      const started = request.timing().startTime;
+      if (started < 0 || started > shownAt) continue;
+    }
     files.push({ path: url.pathname, bytes: brotliSize(fileOf(dist, url.pathname)) });
   }
   await context.close();
