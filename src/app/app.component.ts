@@ -13,6 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, SqlDatabase } from '../platform/storage';
+import { homeScreen } from './app.routes';
 import { firstPageShown, launchFailed } from './first-page';
 
 const ignore = () => undefined;
@@ -53,6 +54,7 @@ export class AppComponent {
     // The store's connection is made while the platform gets ready; nothing is read from it before then.
     const opening = this.storage.keyValue();
     opening.catch(ignore);
+    homeScreen().catch(ignore);
     await this.device.ready();
     this.platformSteps();
     try {
