@@ -2,7 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectTopTag, kvGet, kvSet, query, run, started, tableNames } from './app';
+import { back, expectStack, expectTopTag, kvGet, kvSet, open, query, run, startAtHome, started, tableNames, tile } from './app';
 
 const nineTables = [
   'tbl_items',
@@ -41,6 +41,26 @@ test.describe('start paths', () => {
     await started(page);
     await expectTopTag(page, 'app-main-screen');
     expect(await kvGet(page, 'documents_created')).toBe(2);
+  });
+
+  test('a start past the first run builds the home screen and no other page before it', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await kvSet(page, 'launchedOnce', true);
+    // Every page element the start builds, in order, from the very first one.
+    await page.addInitScript(() => {
+      const built: string[] = [];
+      (globalThis as { builtPages?: string[] }).builtPages = built;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.parentElement?.tagName === 'ION-ROUTER-OUTLET') built.push(node.tagName.toLowerCase());
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await started(page);
+    await expectTopTag(page, 'app-main-screen');
+    expect(await page.evaluate(() => (globalThis as { builtPages?: string[] }).builtPages)).toEqual(['app-main-screen']);
   });
 
   test('a reload on a deep page starts again from the first page', async ({ page }) => {
@@ -104,5 +124,37 @@ test.describe('durable storage', () => {
     await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
     // The first tab keeps working.
     expect(await tableNames(page)).toHaveLength(9);
+  });
+});
+
+test.describe('what a launch fetches', () => {
+  test('only the app itself, and the other pages once home is idle: after that every page opens offline', async ({ page, context, baseURL }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    await startAtHome(page);
+    // The other pages follow one by one once the home screen is idle; then nothing more is fetched.
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((url) => new URL(url).origin !== baseURL)).toEqual([]);
+
+    await context.setOffline(true);
+    for (const route of ['items-list', 'clients-list', 'invoice-list', 'estimate-list', 'settings', 'add-item', 'add-client']) {
+      await open(page, route);
+      await expectTopTag(page, `app-${route}`);
+      await back(page);
+      await expectStack(page, ['app-main-screen']);
+    }
+  });
+
+  test('a page opened before the idle moment came is fetched when it is opened', async ({ page }) => {
+    // A device that is never idle: the background fetch of the other pages never starts.
+    await page.addInitScript(() => {
+      globalThis.requestIdleCallback = () => 0;
+    });
+    await startAtHome(page);
+    await tile(page, 'Items').locator('.manage').click();
+    await expectStack(page, ['app-main-screen', 'app-items-list']);
+    await back(page);
+    await tile(page, 'Invoices').locator('.manage').click();
+    await expectStack(page, ['app-main-screen', 'app-invoice-list']);
   });
 });

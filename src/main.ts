@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { launchEnded } from './app/first-page';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
@@ -12,9 +13,13 @@ if (location.pathname !== '/') history.replaceState(null, '', '/');
 bootstrapApplication(AppComponent, appConfig)
   .then(async (app) => {
     if (environment.testHooks) {
+      // Loaded once the first page is shown, so that the launch fetches and runs only the app's own code.
+      await launchEnded;
       (await import('./test-hooks')).installTestHooks(app);
       (await import('./bench-hooks')).installBenchHooks(app);
       (await import('./bench-store-hooks')).installStoreBenchHooks(app);
+      // Every hook is in place (the benchmark waits for this mark): keep this line after the last one.
+      performance.mark('quorvel:hooks');
     }
   })
   .catch((err) => console.error(err));

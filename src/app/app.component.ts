@@ -13,6 +13,8 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, SqlDatabase } from '../platform/storage';
+import { homeScreen } from './app.routes';
+import { firstPageShown, launchFailed } from './first-page';
 
 const ignore = () => undefined;
 
@@ -54,16 +56,21 @@ export class AppComponent implements AfterViewInit {
   }
 
   async initializeApp(): Promise<void> {
+    // The store's connection is made while the platform gets ready; nothing is read from it before then.
+    const opening = this.storage.keyValue();
+    opening.catch(ignore);
+    homeScreen().catch(ignore);
     await this.device.ready();
     this.platformSteps();
     try {
-      const store = await this.storage.keyValue();
+      const store = await opening;
       const firstPage = await startUp({ sql: { openDatabase: (name) => this.database.open(name) }, store });
       await this.setRoot(firstPage.route);
-      performance.mark('quorvel:first-page');
+      firstPageShown();
     } catch (err) {
       console.error('start-up could not settle the database', err);
       this.failure.set({ locked: failureCode(err) === DB_LOCKED });
+      launchFailed();
     }
   }
 
@@ -94,10 +101,11 @@ export class AppComponent implements AfterViewInit {
     this.hardwareBack.start().catch(ignore);
   }
 
+  /**
+   * Builds the first page. Nothing is built before it: a form built at launch only to be replaced by
+   * the home screen would show for a moment at every start and would hold the start-up up.
+   */
   private async setRoot(route: string): Promise<void> {
-    // The business info form of the launch is already the first-run form the empty route would build;
-    // making it root again would only throw away what the user has started on it.
-    if (route === '') return;
     await this.pages.makeRoot(route);
   }
 }

@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { storeLink } from '../model/recommend-share';
 import { Analytics, WebAnalytics } from '../platform/analytics';
 import { AppDevice, Device } from '../platform/device';
@@ -15,14 +14,17 @@ import { provideStorage } from '../platform/storage';
 import { STORE_LINK } from '../platform/store-rating';
 import { provideTextEntry } from './UI/text-field/text-entry';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
+import { provideIonicFramework } from './ionic-framework';
 
 /** The app-wide services: one instance of each for the life of the app. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonicFramework({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // No page is built until the start-up has chosen the first one (see AppComponent.setRoot).
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     { provide: Device, useClass: AppDevice },
     { provide: Analytics, useClass: WebAnalytics },
     { provide: Permissions, useClass: WebPermissions },

@@ -67,9 +67,13 @@ export class DatePickerSheet {
   outcome: PickOutcome = {};
 }
 
+/** The modal controller, made the first time a picker is opened (the app does not provide one for all pages). */
+@Injectable({ providedIn: 'root' })
+class PickerModals extends ModalController {}
+
 /** The picker as a small centred dialog over the page: a calendar with Cancel and Done. */
 export class WebDatePicker extends DatePicker {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(PickerModals);
 
   async pickDate(day: Date, options: DatePickOptions = {}): Promise<Date> {
     const outcome: PickOutcome = {};

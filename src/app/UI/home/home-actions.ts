@@ -1,6 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
 import { readBusinessInfo } from '../../../model/profile-store';
 import type { BusinessInfo } from '../../../model/records';
@@ -10,7 +8,6 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { ShareSheet } from '../../../platform/share';
 import { SqlDatabase } from '../../../platform/storage';
-import { NewClientSheet } from '../new-client-sheet';
 import type { HomeTile, TileLayout } from './home-tile';
 
 const pictures = 'assets/MainScreen/';
@@ -25,9 +22,8 @@ export class HomeActions {
   private readonly global = inject(GlobalProvider);
   private readonly pages = inject(PageStack);
   private readonly shareSheet = inject(ShareSheet);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly newClientSheet = inject(NewClientSheet);
+  // The sheet, the toast and the alert are fetched when first used: the home screen is shown without them.
+  private readonly injector = inject(Injector);
 
   /** The row with id 1 of the business info table as last read; none before the first read. */
   readonly businessInfo = signal<BusinessInfo | undefined>(undefined);
@@ -63,8 +59,9 @@ export class HomeActions {
   }
 
   /** The new-client sheet: import a phone contact, or an empty client form. */
-  addClient(): void {
-    void this.newClientSheet.showActionSheet();
+  async addClient(): Promise<void> {
+    const { NewClientSheet } = await import('../new-client-sheet');
+    await this.injector.get(NewClientSheet).showActionSheet();
   }
 
   goToInvoices(): void {
@@ -92,7 +89,8 @@ export class HomeActions {
     try {
       const outcome = await this.shareSheet.shareText(shared);
       if (outcome === 'copied') {
-        const toast = await this.toasts.create({
+        const { ToastController } = await import('@ionic/angular/toast-controller');
+        const toast = await this.injector.get(ToastController).create({
           message: 'The message was copied. Paste it wherever you want to share it.',
           duration: 3000,
           position: 'bottom',
@@ -101,7 +99,8 @@ export class HomeActions {
       }
     } catch {
       // Neither a share sheet nor the clipboard: show the message so that it can be copied by hand.
-      const alert = await this.alerts.create({
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         header: shared.subject,
         message: shared.text,
         buttons: ['Ok'],
@@ -151,7 +150,7 @@ export class HomeActions {
       picture: pictures + 'clientMain.png',
       heading: () => 'Clients',
       layout,
-      addNew: () => this.addClient(),
+      addNew: () => void this.addClient(),
       manage: () => this.goToClients(),
     };
   }

@@ -1,5 +1,6 @@
-import { Component, input, output, viewChild } from '@angular/core';
+import { Component, input, output, signal, viewChild } from '@angular/core';
 import { Carousel, type CarouselSlide } from '../../../platform/carousel';
+import { launchEnded, whenIdle } from '../../first-page';
 
 const pictures = 'assets/MainScreen/';
 
@@ -15,7 +16,7 @@ export const homeSlideOpts = { initialSlide: 0, speed: 400 };
   template: `
     <div class="carousel" [style.height.px]="height()">
       <app-carousel
-        [slides]="slides"
+        [slides]="slides()"
         [height]="height()"
         [initialSlide]="opts().initialSlide"
         [speed]="opts().speed"
@@ -56,11 +57,21 @@ export class HomeCarousel {
   /** The carousel is built and can advance. */
   readonly loaded = output<void>();
 
-  readonly slides: CarouselSlide[] = [
-    { src: pictures + '1.png', fit: 'contain' },
-    { src: pictures + '2.png', fit: 'fill' },
-    { src: pictures + '3.png', fit: 'fill' },
+  private readonly pictures: CarouselSlide[] = [
+    { src: pictures + '1.webp', fit: 'contain' },
+    { src: pictures + '2.webp', fit: 'fill' },
+    { src: pictures + '3.webp', fit: 'fill' },
   ];
+
+  /**
+   * The first picture at once; the others, which show only after the first advance, once the
+   * launch has ended and the app is idle, so that the first screen does not wait for them.
+   */
+  readonly slides = signal<CarouselSlide[]>(this.pictures.map((slide, i) => (i === 0 ? slide : { ...slide, src: '' })));
+
+  constructor() {
+    void launchEnded.then(() => whenIdle()).then(() => this.slides.set(this.pictures));
+  }
 
   private readonly carousel = viewChild(Carousel);
 
