@@ -146,15 +146,16 @@ const SIZED_LINE_HEIGHT = /line-height\s*:\s*-?[\d.]+\s*[a-z]/i;
  * Called by the reader, as itself, once an element has been read. The reader parses the style of
  * every element again for each of its descendants, and the rows of a long document repeat the same
  * few styles. From the first element on, a parse is kept by what it reads (the element's name, its
- * style and sizing attributes, and, for a line height in units, its font size) and handed out as a
- * copy (the reader changes the lists it is given).
+ * style and sizing attributes, and, for a line height in units, its font size), and looked up
+ * once per element.
  */
 function readerStep(this: StyleReader, params: { element: Element; ret: Node }): Node {
   if (!this.keepsStyles) {
     this.keepsStyles = true;
     const parse = this.parseStyle.bind(this);
     const kept = new Map<string, StyleEntry[]>();
-    this.parseStyle = (element, ignoreProperties) => {
+    const byElement = [new WeakMap<Element, StyleEntry[]>(), new WeakMap<Element, StyleEntry[]>()];
+    const keptParse = (element: Element, ignoreProperties: boolean): StyleEntry[] => {
       const style = element.getAttribute('style') ?? '';
       let key = `${ignoreProperties ? 1 : 0}${element.nodeName}\u0000${style}\u0000${element.getAttribute('width')}\u0000${element.getAttribute('height')}\u0000${element.getAttribute('color')}\u0000${element.getAttribute('size')}`;
       if (SIZED_LINE_HEIGHT.test(style)) key += `\u0000${fontSizesFrom(element)}`;
@@ -163,7 +164,17 @@ function readerStep(this: StyleReader, params: { element: Element; ret: Node }):
         entries = parse(element, ignoreProperties);
         kept.set(key, entries);
       }
-      return entries.map(({ key, value }) => ({ key, value: Array.isArray(value) ? value.slice() : value }));
+      return entries;
+    };
+    this.parseStyle = (element, ignoreProperties) => {
+      const mine = byElement[ignoreProperties ? 1 : 0];
+      let entries = mine.get(element);
+      if (!entries) {
+        entries = keptParse(element, ignoreProperties);
+        mine.set(element, entries);
+      }
+      // The reader changes the lists of values it is given (a margin's sides), never the entries.
+      return entries.map((entry) => (Array.isArray(entry.value) ? { key: entry.key, value: entry.value.slice() } : entry));
     };
   }
   // A picture shown as a block stands at the left of its line whatever the text's alignment.
