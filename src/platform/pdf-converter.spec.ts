@@ -28,6 +28,9 @@ class FakeWorker implements PdfWorker {
   }
 }
 
+/** The bytes of a short text, as the worker hands a PDF over. */
+const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
 function converterWithWorkers() {
   const workers: FakeWorker[] = [];
   const converter = createPdfConverter(() => {
@@ -50,8 +53,8 @@ describe('the PDF converter and its worker', () => {
     // Every face the table names is one of the files sent.
     for (const styles of Object.values(a.faces.fonts)) for (const file of Object.values(styles)) expect(a.faces.files[file]).toBeDefined();
     expect(a.faces.fonts[a.faces.body]).toBeDefined();
-    workers[0].answer({ id: b.id, pdf: 'VFdP' });
-    workers[0].answer({ id: a.id, pdf: 'T05F' });
+    workers[0].answer({ id: b.id, pdf: bytesOf('TWO') });
+    workers[0].answer({ id: a.id, pdf: bytesOf('ONE') });
     await expect(first).resolves.toBe('T05F');
     await expect(second).resolves.toBe('VFdP');
   });
@@ -80,7 +83,7 @@ describe('the PDF converter and its worker', () => {
 
     const next = converter.toBase64Pdf('<p>3</p>');
     expect(workers).toHaveLength(2);
-    workers[1].answer({ id: workers[1].sent[0].id, pdf: 'JVBERg==' });
+    workers[1].answer({ id: workers[1].sent[0].id, pdf: bytesOf('%PDF') });
     await expect(next).resolves.toBe('JVBERg==');
   });
 });

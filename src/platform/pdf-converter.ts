@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { bytesToBase64 } from './base64';
 import { allFaces } from './pdf-fonts';
 import { PlatformError } from './platform-error';
 import type { PdfAnswer, PdfFaces, PdfRequest, PdfSetup } from './pdf-converter-protocol';
@@ -16,7 +17,12 @@ import type { PdfAnswer, PdfFaces, PdfRequest, PdfSetup } from './pdf-converter-
 @Injectable({ providedIn: 'root', useFactory: () => createPdfConverter() })
 export abstract class PdfConverter {
   /** The PDF of the HTML, as base64 text; rejects with a PlatformError when it cannot be made. */
-  abstract toBase64Pdf(html: string): Promise<string>;
+  async toBase64Pdf(html: string): Promise<string> {
+    return bytesToBase64(await this.toPdf(html));
+  }
+
+  /** The PDF of the HTML, as bytes; rejects with a PlatformError when it cannot be made. */
+  abstract toPdf(html: string): Promise<Uint8Array>;
 }
 
 /** What the converter needs of its worker. */
@@ -65,14 +71,14 @@ export function pdfFaces(): PdfFaces {
 class WorkerPdfConverter extends PdfConverter {
   private worker?: PdfWorker;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (pdf: string) => void; reject: (e: PlatformError) => void }>();
+  private readonly waiting = new Map<number, { resolve: (pdf: Uint8Array) => void; reject: (e: PlatformError) => void }>();
 
   constructor(private readonly startWorker: () => PdfWorker) {
     super();
   }
 
-  toBase64Pdf(html: string): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  toPdf(html: string): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { resolve, reject });
       try {
@@ -110,7 +116,7 @@ class WorkerPdfConverter extends PdfConverter {
     const waiting = this.waiting.get(answer.id);
     if (!waiting) return;
     this.waiting.delete(answer.id);
-    if ('pdf' in answer) waiting.resolve(answer.pdf);
+    if ('pdf' in answer) waiting.resolve(new Uint8Array(answer.pdf));
     else waiting.reject(new PlatformError(`The PDF could not be made: ${answer.error}`, 'pdf'));
   }
 }

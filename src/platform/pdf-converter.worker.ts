@@ -9,7 +9,7 @@ import { pdfContent } from './pdf-layout';
 import { type PictureJob, preparePicture } from './pdf-pictures';
 
 interface PdfmakeDocument {
-  getBase64(): Promise<string>;
+  getBuffer(): Promise<Uint8Array>;
 }
 interface Pdfmake {
   setFonts(fonts: Record<string, Record<string, Font>>): void;
@@ -140,7 +140,7 @@ function pictureWorkerFailed(): void {
   waiting.forEach(({ job, resolve }) => void preparePicture(job).then(resolve));
 }
 
-async function makePdf({ html, faces }: PdfRequest): Promise<string> {
+async function makePdf({ html, faces }: PdfRequest): Promise<ArrayBuffer> {
   // Each run of text the body face lacks is marked with the face that has it.
   const marked = markFaceRuns(html);
   await installFaces(facesUsed(faces, marked));
@@ -153,7 +153,10 @@ async function makePdf({ html, faces }: PdfRequest): Promise<string> {
     content,
     images,
   };
-  return pdfmake.createPdf(definition).getBase64();
+  const pdf = await pdfmake.createPdf(definition).getBuffer();
+  // The bytes go to the page as they are: no base64 text is made here, nor copied across.
+  const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength && pdf.buffer instanceof ArrayBuffer;
+  return whole ? (pdf.buffer as ArrayBuffer) : (pdf.slice().buffer as ArrayBuffer);
 }
 
 // One PDF at a time: a request waits for the one before it.
@@ -171,6 +174,6 @@ addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
     } catch (e) {
       answer = { id: request.id, error: e instanceof Error ? e.message : String(e) };
     }
-    postMessage(answer);
+    postMessage(answer, 'pdf' in answer ? [answer.pdf] : []);
   });
 });
