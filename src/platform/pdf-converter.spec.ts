@@ -1,5 +1,5 @@
 import { type PdfWorker, createPdfConverter } from './pdf-converter';
-import type { PdfAnswer, PdfRequest } from './pdf-converter-protocol';
+import type { PdfAnswer, PdfRequest, PdfSetup } from './pdf-converter-protocol';
 import { PlatformError } from './platform-error';
 
 /** A worker that records what it is sent and answers only when told to. */
@@ -57,6 +57,20 @@ describe('the PDF converter and its worker', () => {
     workers[0].answer({ id: a.id, pdf: bytesOf('ONE') });
     await expect(first).resolves.toBe('T05F');
     await expect(second).resolves.toBe('VFdP');
+  });
+
+  it('getting ready starts the worker once, with the faces, and the PDFs after it use that worker', async () => {
+    const { converter, workers } = converterWithWorkers();
+    converter.warm();
+    converter.warm();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].sent).toHaveLength(1);
+    const setup = workers[0].sent[0] as unknown as PdfSetup;
+    expect('warm' in setup && setup.warm.fonts[setup.warm.body]).toBeTruthy();
+    const made = converter.toBase64Pdf('<p>x</p>');
+    expect(workers).toHaveLength(1);
+    workers[0].answer({ id: workers[0].sent[1].id, pdf: bytesOf('%PDF') });
+    await expect(made).resolves.toBe('JVBERg==');
   });
 
   it.each([

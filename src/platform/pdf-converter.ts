@@ -23,6 +23,9 @@ export abstract class PdfConverter {
 
   /** The PDF of the HTML, as bytes; rejects with a PlatformError when it cannot be made. */
   abstract toPdf(html: string): Promise<Uint8Array>;
+
+  /** Gets ready, in the background, for a PDF that will soon be asked for. */
+  abstract warm(): void;
 }
 
 /** What the converter needs of its worker. */
@@ -91,7 +94,20 @@ class WorkerPdfConverter extends PdfConverter {
     });
   }
 
-  /** The worker, started with the first PDF and kept for the next ones. */
+  private warmed = false;
+
+  warm(): void {
+    if (this.warmed && this.worker) return;
+    try {
+      const setup: PdfSetup = { warm: pdfFaces() };
+      this.ensureWorker().postMessage(setup);
+      this.warmed = true;
+    } catch (e) {
+      console.debug('the converter could not be started', e);
+    }
+  }
+
+  /** The worker, started with the first PDF (or when asked to get ready) and kept for the next ones. */
   private ensureWorker(): PdfWorker {
     if (this.worker) return this.worker;
     const worker = this.startWorker();

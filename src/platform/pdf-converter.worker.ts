@@ -162,10 +162,34 @@ async function makePdf({ html, faces }: PdfRequest): Promise<ArrayBuffer> {
 // One PDF at a time: a request waits for the one before it.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** A small document set in the body face, bold and regular, in a table as documents have them. */
+const WARM_HTML =
+  '<!DOCTYPE html><html><body style="font-family:arial"><table style="width:100%"><tr>' +
+  '<td style="width:50%;font-weight:bold;line-height:20px">Item 1</td><td style="width:50%;text-align:center">12.50</td>' +
+  '</tr></table><div style="line-height:22px;color:#8e8e93">Payment within 30 days.</div></body></html>';
+
+/**
+ * Ready for the first PDF: the body faces fetched and parsed, and a small PDF laid out and written
+ * once, so that the first real one finds the layout engine's code already compiled.
+ */
+async function warm(faces: PdfFaces): Promise<void> {
+  const body = faces.fonts[faces.body];
+  if (!body) return;
+  const files = Object.fromEntries(Object.values(body).map((file) => [file, faces.files[file]]));
+  await installFaces({ ...faces, files, fonts: { [faces.body]: body } });
+  const { content } = await pdfContent(WARM_HTML);
+  await pdfmake.createPdf({ pageSize: 'A4', pageMargins: [...pageMarginsPt], defaultStyle: { font: faces.body, fontSize: 12 }, content }).getBuffer();
+}
+
 addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
   const message = event.data;
   if ('pictures' in message) return usePictureWorker(message.pictures);
   if ('picturesFailed' in message) return pictureWorkerFailed();
+  if ('warm' in message) {
+    const faces = message.warm;
+    queue = queue.then(() => warm(faces)).catch((e: unknown) => console.debug('the converter could not get ready', e));
+    return;
+  }
   const request = message;
   queue = queue.then(async () => {
     let answer: PdfAnswer;
