@@ -6,7 +6,7 @@ import { type Font, create } from 'fontkit';
 import { type PdfRequest, type PdfAnswer, type PdfFaces, type PdfSetup, pageMarginsPt } from './pdf-converter-protocol';
 import { facesUsed, markFaceRuns } from './pdf-fonts';
 import { pdfContent } from './pdf-layout';
-import { type PictureJob, preparePicture } from './pdf-pictures';
+import { type PictureJob, preparePicture, setPicturesAside } from './pdf-pictures';
 
 interface PdfmakeDocument {
   getBuffer(): Promise<Uint8Array>;
@@ -142,9 +142,11 @@ function pictureWorkerFailed(): void {
 
 async function makePdf({ html, faces }: PdfRequest): Promise<ArrayBuffer> {
   // Each run of text the body face lacks is marked with the face that has it.
-  const marked = markFaceRuns(html);
+  // The pictures' data are set aside first: they are neither marked nor parsed as text.
+  const { html: text, sources } = setPicturesAside(html);
+  const marked = markFaceRuns(text);
   await installFaces(facesUsed(faces, marked));
-  const { content, images } = await pdfContent(marked, preparePictureElsewhere);
+  const { content, images } = await pdfContent(marked, preparePictureElsewhere, sources);
   const definition = {
     pageSize: 'A4',
     pageOrientation: 'portrait',

@@ -35,14 +35,21 @@ interface ParsedPage {
 
 type HtmlToPdfmake = (html: string, options: Node) => Node | Node[];
 
-/** The content of the PDF's document definition for one HTML text, and the pictures it names. */
-export async function pdfContent(html: string, preparePicture?: PreparePicture): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
+/**
+ * The content of the PDF's document definition for one HTML text, and the pictures it names.
+ * `setAside` holds the picture sources that `setPicturesAside` took out of the HTML.
+ */
+export async function pdfContent(
+  html: string,
+  preparePicture?: PreparePicture,
+  setAside: readonly string[] = [],
+): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
   const page = new DOMParser().parseFromString(html, 'text/html') as unknown as ParsedPage;
   page.documentElement.normalize();
   putRowsInBodies(page);
   Array.from(page.querySelectorAll('svg')).forEach((svg) => svg.remove());
   // The pictures are decoded while the reader reads.
-  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[], preparePicture);
+  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[], preparePicture, setAside);
   preparePrintStyles(page);
   const read = ((htmlToPdfmake as unknown as { default?: HtmlToPdfmake }).default ?? htmlToPdfmake) as HtmlToPdfmake;
   const content = read('', {
