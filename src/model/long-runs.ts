@@ -20,9 +20,9 @@ const runsFound = new Map<number, { some: RegExp; every: RegExp }>();
 /**
  * Runs made only of characters that never join the one before or after them (Latin, Greek and
  * Cyrillic letters without their combining marks, punctuation, currency signs and symbols): each
- * code unit is a character as a reader counts them.
+ * code unit is a character as a reader counts them. Control characters go the longer way.
  */
-const SINGLE_UNITS = /^[\u0000-\u02ff\u0370-\u0482\u048a-\u052f\u2010-\u2027\u2030-\u205f\u20a0-\u20cf\u2100-\u2bff]*$/;
+const SINGLE_UNITS = /^[\u0020-\u02ff\u0370-\u0482\u048a-\u052f\u2010-\u2027\u2030-\u205f\u20a0-\u20cf\u2100-\u2bff]*$/;
 
 /**
  * The text with a zero-width space after every `longest` characters of each run that holds no space

@@ -6,13 +6,14 @@ import type { PdfAnswer, PdfFaces, PdfRequest, PdfSetup } from './pdf-converter-
 
 /**
  * The HTML-to-PDF converter: lays one HTML text out on A4 portrait pages (10 mm margins) and gives
- * the PDF as base64 text. It runs in the app's own web view, phone and browser alike, with vector
+ * the PDF as bytes or as base64 text. It runs in the app's own web view, phone and browser alike, with vector
  * text in Liberation Sans, which stands in for Arial with the same metrics, and in the further faces
  * of pdf-fonts for the characters it lacks.
  *
  * The HTML is read, laid out and written in a worker, so the page stays responsive while a PDF is
- * made. Pictures are taken only from image data URLs; JPEG and opaque PNG pictures are embedded as
- * they are. The converter fetches nothing but its own fonts.
+ * made; the worker hands the PDF's bytes back without copying them. Pictures are taken only from
+ * image data URLs; JPEG and opaque PNG pictures are embedded as they are. The converter fetches
+ * nothing but its own fonts.
  */
 @Injectable({ providedIn: 'root', useFactory: () => createPdfConverter() })
 export abstract class PdfConverter {
