@@ -11,6 +11,9 @@ describe('long runs get places to break', () => {
     { name: 'a run one past the limit', text: 'A'.repeat(21), expected: `${'A'.repeat(20)}${BREAK_OPPORTUNITY}A` },
     { name: 'a long run after a space', text: `ab ${'9'.repeat(25)}`, expected: `ab ${'9'.repeat(20)}${BREAK_OPPORTUNITY}99999` },
     { name: 'a run ending in a space', text: `${'x'.repeat(20)} y`, expected: `${'x'.repeat(20)} y` },
+    { name: 'a currency sign in a long run', text: `€${'9'.repeat(20)}`, expected: `€${'9'.repeat(19)}${BREAK_OPPORTUNITY}9` },
+    { name: 'a symbol and its variation selector at the cut', text: `${'a'.repeat(19)}\u2764\ufe0fbb`, expected: `${'a'.repeat(19)}\u2764\ufe0f${BREAK_OPPORTUNITY}bb` },
+    { name: 'an accent at the cut, kept with its letter', text: `${'a'.repeat(19)}e\u0301bbbbb`, expected: `${'a'.repeat(19)}e\u0301${BREAK_OPPORTUNITY}bbbbb` },
   ])('$name', ({ text, expected }) => {
     expect(breakLongRuns(text)).toBe(expected);
   });

@@ -35,6 +35,9 @@ export function base64ToBytes(text: string): Uint8Array {
 
 /** The standard base64 text of bytes, with equals signs filling the end. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  // The web view's own encoder where it has one.
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let text = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {

@@ -24,8 +24,11 @@ export interface PdfRequest {
   faces: PdfFaces;
 }
 
-/** The PDF as base64 text, or why it could not be made. */
-export type PdfAnswer = { id: number; pdf: string } | { id: number; error: string };
+/** The PDF's bytes (handed over, not copied), or why it could not be made. */
+export type PdfAnswer = { id: number; pdf: ArrayBuffer } | { id: number; error: string };
 
-/** From the page to the converter's worker: the channel to the picture worker, or that it failed. */
-export type PdfSetup = { pictures: MessagePort } | { picturesFailed: true };
+/**
+ * From the page to the converter's worker: the channel to the picture worker, or that it failed;
+ * or a request to get ready for a PDF soon to come (its body faces loaded, its layout run once).
+ */
+export type PdfSetup = { pictures: MessagePort } | { picturesFailed: true } | { warm: PdfFaces };

@@ -1,5 +1,5 @@
 import { type PdfWorker, createPdfConverter } from './pdf-converter';
-import type { PdfAnswer, PdfRequest } from './pdf-converter-protocol';
+import type { PdfAnswer, PdfRequest, PdfSetup } from './pdf-converter-protocol';
 import { PlatformError } from './platform-error';
 
 /** A worker that records what it is sent and answers only when told to. */
@@ -28,6 +28,9 @@ class FakeWorker implements PdfWorker {
   }
 }
 
+/** The bytes of a short text, as the worker hands a PDF over. */
+const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
 function converterWithWorkers() {
   const workers: FakeWorker[] = [];
   const converter = createPdfConverter(() => {
@@ -50,10 +53,24 @@ describe('the PDF converter and its worker', () => {
     // Every face the table names is one of the files sent.
     for (const styles of Object.values(a.faces.fonts)) for (const file of Object.values(styles)) expect(a.faces.files[file]).toBeDefined();
     expect(a.faces.fonts[a.faces.body]).toBeDefined();
-    workers[0].answer({ id: b.id, pdf: 'VFdP' });
-    workers[0].answer({ id: a.id, pdf: 'T05F' });
+    workers[0].answer({ id: b.id, pdf: bytesOf('TWO') });
+    workers[0].answer({ id: a.id, pdf: bytesOf('ONE') });
     await expect(first).resolves.toBe('T05F');
     await expect(second).resolves.toBe('VFdP');
+  });
+
+  it('getting ready starts the worker once, with the faces, and the PDFs after it use that worker', async () => {
+    const { converter, workers } = converterWithWorkers();
+    converter.warm();
+    converter.warm();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].sent).toHaveLength(1);
+    const setup = workers[0].sent[0] as unknown as PdfSetup;
+    expect('warm' in setup && setup.warm.fonts[setup.warm.body]).toBeTruthy();
+    const made = converter.toBase64Pdf('<p>x</p>');
+    expect(workers).toHaveLength(1);
+    workers[0].answer({ id: workers[0].sent[1].id, pdf: bytesOf('%PDF') });
+    await expect(made).resolves.toBe('JVBERg==');
   });
 
   it.each([
@@ -80,7 +97,7 @@ describe('the PDF converter and its worker', () => {
 
     const next = converter.toBase64Pdf('<p>3</p>');
     expect(workers).toHaveLength(2);
-    workers[1].answer({ id: workers[1].sent[0].id, pdf: 'JVBERg==' });
+    workers[1].answer({ id: workers[1].sent[0].id, pdf: bytesOf('%PDF') });
     await expect(next).resolves.toBe('JVBERg==');
   });
 });

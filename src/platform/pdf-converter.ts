@@ -1,22 +1,32 @@
 import { Injectable } from '@angular/core';
+import { bytesToBase64 } from './base64';
 import { allFaces } from './pdf-fonts';
 import { PlatformError } from './platform-error';
 import type { PdfAnswer, PdfFaces, PdfRequest, PdfSetup } from './pdf-converter-protocol';
 
 /**
  * The HTML-to-PDF converter: lays one HTML text out on A4 portrait pages (10 mm margins) and gives
- * the PDF as base64 text. It runs in the app's own web view, phone and browser alike, with vector
+ * the PDF as bytes or as base64 text. It runs in the app's own web view, phone and browser alike, with vector
  * text in Liberation Sans, which stands in for Arial with the same metrics, and in the further faces
  * of pdf-fonts for the characters it lacks.
  *
  * The HTML is read, laid out and written in a worker, so the page stays responsive while a PDF is
- * made. Pictures are taken only from image data URLs; JPEG and opaque PNG pictures are embedded as
- * they are. The converter fetches nothing but its own fonts.
+ * made; the worker hands the PDF's bytes back without copying them. Pictures are taken only from
+ * image data URLs; JPEG and opaque PNG pictures are embedded as they are. The converter fetches
+ * nothing but its own fonts.
  */
 @Injectable({ providedIn: 'root', useFactory: () => createPdfConverter() })
 export abstract class PdfConverter {
   /** The PDF of the HTML, as base64 text; rejects with a PlatformError when it cannot be made. */
-  abstract toBase64Pdf(html: string): Promise<string>;
+  async toBase64Pdf(html: string): Promise<string> {
+    return bytesToBase64(await this.toPdf(html));
+  }
+
+  /** The PDF of the HTML, as bytes; rejects with a PlatformError when it cannot be made. */
+  abstract toPdf(html: string): Promise<Uint8Array>;
+
+  /** Gets ready, in the background, for a PDF that will soon be asked for. */
+  abstract warm(): void;
 }
 
 /** What the converter needs of its worker. */
@@ -65,14 +75,14 @@ export function pdfFaces(): PdfFaces {
 class WorkerPdfConverter extends PdfConverter {
   private worker?: PdfWorker;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (pdf: string) => void; reject: (e: PlatformError) => void }>();
+  private readonly waiting = new Map<number, { resolve: (pdf: Uint8Array) => void; reject: (e: PlatformError) => void }>();
 
   constructor(private readonly startWorker: () => PdfWorker) {
     super();
   }
 
-  toBase64Pdf(html: string): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  toPdf(html: string): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { resolve, reject });
       try {
@@ -85,7 +95,20 @@ class WorkerPdfConverter extends PdfConverter {
     });
   }
 
-  /** The worker, started with the first PDF and kept for the next ones. */
+  private warmed = false;
+
+  warm(): void {
+    if (this.warmed && this.worker) return;
+    try {
+      const setup: PdfSetup = { warm: pdfFaces() };
+      this.ensureWorker().postMessage(setup);
+      this.warmed = true;
+    } catch (e) {
+      console.debug('the converter could not be started', e);
+    }
+  }
+
+  /** The worker, started with the first PDF (or when asked to get ready) and kept for the next ones. */
   private ensureWorker(): PdfWorker {
     if (this.worker) return this.worker;
     const worker = this.startWorker();
@@ -110,7 +133,7 @@ class WorkerPdfConverter extends PdfConverter {
     const waiting = this.waiting.get(answer.id);
     if (!waiting) return;
     this.waiting.delete(answer.id);
-    if ('pdf' in answer) waiting.resolve(answer.pdf);
+    if ('pdf' in answer) waiting.resolve(new Uint8Array(answer.pdf));
     else waiting.reject(new PlatformError(`The PDF could not be made: ${answer.error}`, 'pdf'));
   }
 }

@@ -6,10 +6,10 @@ import { type Font, create } from 'fontkit';
 import { type PdfRequest, type PdfAnswer, type PdfFaces, type PdfSetup, pageMarginsPt } from './pdf-converter-protocol';
 import { facesUsed, markFaceRuns } from './pdf-fonts';
 import { pdfContent } from './pdf-layout';
-import { type PictureJob, preparePicture } from './pdf-pictures';
+import { type PictureJob, preparePicture, setPicturesAside } from './pdf-pictures';
 
 interface PdfmakeDocument {
-  getBase64(): Promise<string>;
+  getBuffer(): Promise<Uint8Array>;
 }
 interface Pdfmake {
   setFonts(fonts: Record<string, Record<string, Font>>): void;
@@ -140,11 +140,13 @@ function pictureWorkerFailed(): void {
   waiting.forEach(({ job, resolve }) => void preparePicture(job).then(resolve));
 }
 
-async function makePdf({ html, faces }: PdfRequest): Promise<string> {
+async function makePdf({ html, faces }: PdfRequest): Promise<ArrayBuffer> {
   // Each run of text the body face lacks is marked with the face that has it.
-  const marked = markFaceRuns(html);
+  // The pictures' data are set aside first: they are neither marked nor parsed as text.
+  const { html: text, sources } = setPicturesAside(html);
+  const marked = markFaceRuns(text);
   await installFaces(facesUsed(faces, marked));
-  const { content, images } = await pdfContent(marked, preparePictureElsewhere);
+  const { content, images } = await pdfContent(marked, preparePictureElsewhere, sources);
   const definition = {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -153,16 +155,43 @@ async function makePdf({ html, faces }: PdfRequest): Promise<string> {
     content,
     images,
   };
-  return pdfmake.createPdf(definition).getBase64();
+  const pdf = await pdfmake.createPdf(definition).getBuffer();
+  // The bytes go to the page as they are: no base64 text is made here, nor copied across.
+  const whole = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength && pdf.buffer instanceof ArrayBuffer;
+  return whole ? (pdf.buffer as ArrayBuffer) : (pdf.slice().buffer as ArrayBuffer);
 }
 
 // One PDF at a time: a request waits for the one before it.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** A small document set in the body face, bold and regular, in a table as documents have them. */
+const WARM_HTML =
+  '<!DOCTYPE html><html><body style="font-family:arial"><table style="width:100%"><tr>' +
+  '<td style="width:50%;font-weight:bold;line-height:20px">Item 1</td><td style="width:50%;text-align:center">12.50</td>' +
+  '</tr></table><div style="line-height:22px;color:#8e8e93">Payment within 30 days.</div></body></html>';
+
+/**
+ * Ready for the first PDF: the body faces fetched and parsed, and a small PDF laid out and written
+ * once, so that the first real one finds the layout engine's code already compiled.
+ */
+async function warm(faces: PdfFaces): Promise<void> {
+  const body = faces.fonts[faces.body];
+  if (!body) return;
+  const files = Object.fromEntries(Object.values(body).map((file) => [file, faces.files[file]]));
+  await installFaces({ ...faces, files, fonts: { [faces.body]: body } });
+  const { content } = await pdfContent(WARM_HTML);
+  await pdfmake.createPdf({ pageSize: 'A4', pageMargins: [...pageMarginsPt], defaultStyle: { font: faces.body, fontSize: 12 }, content }).getBuffer();
+}
+
 addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
   const message = event.data;
   if ('pictures' in message) return usePictureWorker(message.pictures);
   if ('picturesFailed' in message) return pictureWorkerFailed();
+  if ('warm' in message) {
+    const faces = message.warm;
+    queue = queue.then(() => warm(faces)).catch((e: unknown) => console.debug('the converter could not get ready', e));
+    return;
+  }
   const request = message;
   queue = queue.then(async () => {
     let answer: PdfAnswer;
@@ -171,6 +200,6 @@ addEventListener('message', (event: MessageEvent<PdfRequest | PdfSetup>) => {
     } catch (e) {
       answer = { id: request.id, error: e instanceof Error ? e.message : String(e) };
     }
-    postMessage(answer);
+    postMessage(answer, 'pdf' in answer ? [answer.pdf] : []);
   });
 });

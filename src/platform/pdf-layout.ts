@@ -35,14 +35,21 @@ interface ParsedPage {
 
 type HtmlToPdfmake = (html: string, options: Node) => Node | Node[];
 
-/** The content of the PDF's document definition for one HTML text, and the pictures it names. */
-export async function pdfContent(html: string, preparePicture?: PreparePicture): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
+/**
+ * The content of the PDF's document definition for one HTML text, and the pictures it names.
+ * `setAside` holds the picture sources that `setPicturesAside` took out of the HTML.
+ */
+export async function pdfContent(
+  html: string,
+  preparePicture?: PreparePicture,
+  setAside: readonly string[] = [],
+): Promise<{ content: Node | Node[]; images: Record<string, ArrayBuffer> }> {
   const page = new DOMParser().parseFromString(html, 'text/html') as unknown as ParsedPage;
   page.documentElement.normalize();
   putRowsInBodies(page);
   Array.from(page.querySelectorAll('svg')).forEach((svg) => svg.remove());
   // The pictures are decoded while the reader reads.
-  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[], preparePicture);
+  const pictures = preparePictures(Array.from(page.querySelectorAll('img')) as unknown as PictureElement[], preparePicture, setAside);
   preparePrintStyles(page);
   const read = ((htmlToPdfmake as unknown as { default?: HtmlToPdfmake }).default ?? htmlToPdfmake) as HtmlToPdfmake;
   const content = read('', {
@@ -117,26 +124,64 @@ function preparePrintStyles(page: ParsedPage): void {
 }
 
 interface StyleEntry { key: string; value: unknown }
-interface StyleReader { parseStyle(element: Element, ignoreProperties: boolean): StyleEntry[]; keepsStyles?: true }
+interface StyleReader {
+  parseStyle(element: Element, ignoreProperties: boolean): StyleEntry[];
+  keepsStyles?: true;
+}
+
+const FONT_SIZE = /(?:^|;)\s*font-size\s*:[^;]*/gi;
+const fontSizeChains = new WeakMap<Element, string>();
+
+/**
+ * What an element's font size is reckoned from: the names and font sizes of the element and of
+ * every element around it, from the root down; kept per element, so that each is read once.
+ */
+function fontSizesFrom(element: Element): string {
+  let chain = fontSizeChains.get(element);
+  if (chain === undefined) {
+    const parent = (element as unknown as { parentElement: Element | null }).parentElement;
+    chain = `${parent ? fontSizesFrom(parent) : ''}/${element.nodeName}${(element.getAttribute('style') ?? '').match(FONT_SIZE)?.join('') ?? ''}`;
+    fontSizeChains.set(element, chain);
+  }
+  return chain;
+}
+
+/** A length in a line height that is read against the element's font size. */
+const SIZED_LINE_HEIGHT = /line-height\s*:\s*-?[\d.]+\s*[a-z]/i;
 
 /**
  * Called by the reader, as itself, once an element has been read. The reader parses the style of
- * every element again for each of its descendants; from the first element on, each parse is kept
- * per element and handed out as a copy (the reader changes the lists it is given).
+ * every element again for each of its descendants, and the rows of a long document repeat the same
+ * few styles. From the first element on, a parse is kept by what it reads (the element's name, its
+ * style and sizing attributes, and, for a line height in units, its font size), and looked up
+ * once per element.
  */
 function readerStep(this: StyleReader, params: { element: Element; ret: Node }): Node {
   if (!this.keepsStyles) {
     this.keepsStyles = true;
     const parse = this.parseStyle.bind(this);
-    const kept = [new WeakMap<Element, StyleEntry[]>(), new WeakMap<Element, StyleEntry[]>()];
-    this.parseStyle = (element, ignoreProperties) => {
-      const map = kept[ignoreProperties ? 1 : 0];
-      let entries = map.get(element);
+    const kept = new Map<string, StyleEntry[]>();
+    const byElement = [new WeakMap<Element, StyleEntry[]>(), new WeakMap<Element, StyleEntry[]>()];
+    const keptParse = (element: Element, ignoreProperties: boolean): StyleEntry[] => {
+      const style = element.getAttribute('style') ?? '';
+      let key = `${ignoreProperties ? 1 : 0}${element.nodeName}\u0000${style}\u0000${element.getAttribute('width')}\u0000${element.getAttribute('height')}\u0000${element.getAttribute('color')}\u0000${element.getAttribute('size')}`;
+      if (SIZED_LINE_HEIGHT.test(style)) key += `\u0000${fontSizesFrom(element)}`;
+      let entries = kept.get(key);
       if (!entries) {
         entries = parse(element, ignoreProperties);
-        map.set(element, entries);
+        kept.set(key, entries);
       }
-      return entries.map(({ key, value }) => ({ key, value: Array.isArray(value) ? value.slice() : value }));
+      return entries;
+    };
+    this.parseStyle = (element, ignoreProperties) => {
+      const mine = byElement[ignoreProperties ? 1 : 0];
+      let entries = mine.get(element);
+      if (!entries) {
+        entries = keptParse(element, ignoreProperties);
+        mine.set(element, entries);
+      }
+      // The reader changes the lists of values it is given (a margin's sides), never the entries.
+      return entries.map((entry) => (Array.isArray(entry.value) ? { key: entry.key, value: entry.value.slice() } : entry));
     };
   }
   // A picture shown as a block stands at the left of its line whatever the text's alignment.

@@ -37,15 +37,39 @@ export type PreparePicture = (job: PictureJob) => Promise<ArrayBuffer | undefine
 
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
+/** A picture's data URL as the source of an img tag, in double quotes as the document writes it. */
+const IMG_DATA_SOURCE = /(<img\b[^>]*?\ssrc=")(data:image\/[a-z]+;base64,[^"]*)"/gi;
+/** The stand-in for a source set aside. */
+const SET_ASIDE = /^picture-source-(\d+)$/;
+
+/**
+ * The HTML with each picture's data URL set aside and a short stand-in in its place, so that the
+ * text read, marked and parsed is the document's and not its pictures' hundreds of kilobytes.
+ */
+export function setPicturesAside(html: string): { html: string; sources: string[] } {
+  const sources: string[] = [];
+  const light = html.replace(IMG_DATA_SOURCE, (_all, tag: string, src: string) => {
+    sources.push(src);
+    return `${tag}picture-source-${sources.length - 1}"`;
+  });
+  return { html: light, sources };
+}
+
 /**
  * Gives each picture that is an image data URL a name in place of its source, at once, and
  * prepares its bytes in the background; any other picture is left out. A picture shown with
  * rounded corners is cut round on the colour of the nearest ground behind it.
  */
-export function preparePictures(pictures: readonly PictureElement[], prepare: PreparePicture = preparePicture): Promise<PreparedPictures> {
+export function preparePictures(
+  pictures: readonly PictureElement[],
+  prepare: PreparePicture = preparePicture,
+  setAside: readonly string[] = [],
+): Promise<PreparedPictures> {
   const prepared: Promise<[string, ArrayBuffer | undefined]>[] = [];
   pictures.forEach((img, i) => {
-    const src = img.getAttribute('src') ?? '';
+    const written = img.getAttribute('src') ?? '';
+    const aside = SET_ASIDE.exec(written);
+    const src = aside ? (setAside[Number(aside[1])] ?? '') : written;
     const kind = IMAGE_DATA_URL.exec(src)?.[1]?.toLowerCase();
     if (!kind) return img.remove();
     const name = `picture-${i}`;
@@ -71,7 +95,7 @@ export async function preparePicture(job: PictureJob): Promise<ArrayBuffer | und
   let bytes: Uint8Array<ArrayBuffer>;
   let bitmap: ImageBitmap;
   try {
-    bytes = base64ToBytes(src.slice(src.indexOf(',') + 1)) as Uint8Array<ArrayBuffer>;
+    bytes = decodeBase64(src.slice(src.indexOf(',') + 1));
     bitmap = await createImageBitmap(new Blob([bytes], { type: `image/${kind}` }), {
       premultiplyAlpha: 'none',
       colorSpaceConversion: 'none',
@@ -108,6 +132,19 @@ export async function preparePicture(job: PictureJob): Promise<ArrayBuffer | und
   } finally {
     bitmap.close();
   }
+}
+
+/** Base64 text as bytes, by the web view's own decoder where it has one. */
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (typeof native === 'function') {
+    try {
+      return native(text);
+    } catch {
+      // White space or another form the native decoder refuses: read by our own.
+    }
+  }
+  return base64ToBytes(text) as Uint8Array<ArrayBuffer>;
 }
 
 /** A PNG the PDF takes as it is: no alpha channel and not interlaced. */

@@ -34,6 +34,11 @@ export class DocumentPdfRender {
   private readonly loading = inject(LoadingIndicator);
   private readonly global = inject(GlobalProvider);
 
+  /** Gets the converter ready while the page that will ask for a PDF opens. */
+  warm(): void {
+    this.pdfConverter.warm();
+  }
+
   /** The logo as the renderer takes it: a data URL, or a file location read as one; undefined for none. */
   async readLogo(): Promise<string | undefined> {
     const reference = await logoReference(this.keyValue);

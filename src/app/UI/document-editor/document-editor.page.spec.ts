@@ -96,7 +96,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
       { provide: Network, useValue: { connectionType: async () => 'wifi' } },
       { provide: Camera, useValue: {} },
       { provide: FileSystem, useValue: {} },
-      { provide: PdfConverter, useValue: {} },
+      { provide: PdfConverter, useValue: { warm: () => undefined } },
       { provide: NewClientSheet, useValue: {} },
       { provide: ActionSheetController, useValue: {} },
       { provide: AlertController, useValue: alerts },

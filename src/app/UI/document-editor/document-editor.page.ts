@@ -191,6 +191,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       (err) => console.debug('the database could not be opened', err),
     );
 
+    // Its Preview makes a PDF: the converter gets ready while the document is composed.
+    this.pdfRender.warm();
     this.takeParams(this.pages.paramsFor(this.route));
     this.pages.onDelivery(this.route, (params) => this.takeParams(params));
     this.events.listen((payload) => this.takeEvent(payload));

@@ -115,6 +115,8 @@ export abstract class DocumentPreviewPage {
     this.takeParams(this.pages.paramsFor(route));
     // Neither a PDF nor a document to make one of: nothing is on its way.
     if (this.pdfFileData() === undefined && this.invoiceId() === undefined) this.working.set(false);
+    // A stored document's PDF is made here: the converter gets ready while its records are read.
+    else if (this.pdfFileData() === undefined) this.pdfRender.warm();
     // The viewer is given the bytes once, as soon as both it and the bytes are there.
     effect(() => {
       const host = this.viewerHost()?.nativeElement;
