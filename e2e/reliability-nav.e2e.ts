@@ -325,16 +325,15 @@ test('the message of a second tab leaves nothing behind it to reach with the Tab
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
-  // The form of the launch is behind the message.
-  await expect(second.locator('app-business-info')).toHaveCount(1);
+  // No page is built before the start-up has chosen one, and whatever lies under the message is inert.
+  await expect(second.locator('ion-router-outlet .ion-page')).toHaveCount(0);
+  await expect(second.locator('ion-app')).toHaveAttribute('inert', '');
   const reached: string[] = [];
   for (let i = 0; i < 12; i++) {
     await second.keyboard.press('Tab');
     reached.push(await second.evaluate(() => (document.activeElement?.closest('ion-app') ? document.activeElement.tagName : '')));
   }
   expect(reached.filter((tag) => tag !== '')).toEqual([]);
-  await second.locator('#bName').focus().catch(() => undefined);
-  expect(await second.evaluate(() => document.activeElement?.id ?? '')).not.toBe('bName');
   // The first tab keeps working.
   await started(page);
   await expectStack(page, ['app-main-screen']);
