@@ -325,7 +325,8 @@ test('the message of a second tab leaves nothing behind it to reach with the Tab
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
-  // Whatever the launch had built stays behind the message, out of reach.
+  // No page is built before the start-up has chosen one, and whatever lies under the message is inert.
+  await expect(second.locator('ion-router-outlet .ion-page')).toHaveCount(0);
   await expect(second.locator('ion-app')).toHaveAttribute('inert', '');
   const reached: string[] = [];
   for (let i = 0; i < 12; i++) {

@@ -8,8 +8,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 
 export interface CarouselSlide {
   src: string;
@@ -33,7 +32,12 @@ const advanceEvery = 3000;
           <div class="swiper-slide"><img [src]="slide.src" [style.object-fit]="slide.fit" alt="" /></div>
         }
       </div>
-      <div class="swiper-pagination"></div>
+      <!-- The dots as the carousel draws them, shown before its code has loaded. -->
+      <div class="swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal">
+        @for (slide of slides(); track $index) {
+          <span class="swiper-pagination-bullet" [class.swiper-pagination-bullet-active]="$index === initialSlide()"></span>
+        }
+      </div>
     </div>
   `,
   styles: `
@@ -56,14 +60,29 @@ export class Carousel implements AfterViewInit, OnDestroy {
   readonly speed = input(400);
   /** The carousel is built and can advance. */
   readonly loaded = output<void>();
+  /** Settles when the carousel may load its code (until then it shows its first picture and its dots). */
+  readonly buildAfter = input<() => Promise<unknown>>(() => Promise.resolve());
 
   private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
   private swiper?: Swiper;
   private advancing = false;
 
+  private destroyed = false;
+
   ngAfterViewInit(): void {
-    this.swiper = new Swiper(this.frame().nativeElement, {
-      modules: [Autoplay, Pagination],
+    void this.build();
+  }
+
+  /**
+   * The first picture and the dots are drawn by the template alone; the carousel's code is loaded
+   * after that frame, off the path to the first screen. The first advance comes seconds later.
+   */
+  private async build(): Promise<void> {
+    await this.buildAfter()();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const { makeSwiper } = await import('./carousel-engine');
+    if (this.destroyed) return;
+    this.swiper = makeSwiper(this.frame().nativeElement, {
       initialSlide: this.initialSlide(),
       speed: this.speed(),
       loop: true,
@@ -85,6 +104,7 @@ export class Carousel implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { KeyValueStore, type KvValue } from './database/key-value-store';
 import { SqlClient } from './database/sql-client';
 import type { SqlConnection, SqlOpener } from './database/sql-types';
-import { startDatabaseWorker, workerTransport } from './database/worker-transport';
+import { databaseTransport } from './database/worker-transport';
 
 export type { KvValue } from './database/key-value-store';
 
@@ -65,7 +65,7 @@ export function provideStorage(): Provider[] {
       provide: ClientStorage,
       useFactory: () => {
         navigator.storage?.persist?.().catch(() => undefined);
-        return new ClientStorage(new SqlClient(workerTransport(startDatabaseWorker())));
+        return new ClientStorage(new SqlClient(databaseTransport()));
       },
     },
     { provide: SqlDatabase, useClass: WorkerSqlDatabase },

@@ -12,6 +12,16 @@ export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
 }
 
+let pageTransport: SqlTransport | undefined;
+
+/**
+ * The page's one link to the database worker, made at the first call. The app's entry calls it
+ * before the framework's code runs, so that SQLite is fetched and started while the app is built.
+ */
+export function databaseTransport(): SqlTransport {
+  return (pageTransport ??= workerTransport(startDatabaseWorker()));
+}
+
 /**
  * Posts each request to the worker as it is given and settles it with the answer of the same id.
  * The worker answers in arrival order, so replies come back in request order.

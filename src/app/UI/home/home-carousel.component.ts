@@ -20,6 +20,7 @@ export const homeSlideOpts = { initialSlide: 0, speed: 400 };
         [height]="height()"
         [initialSlide]="opts().initialSlide"
         [speed]="opts().speed"
+        [buildAfter]="afterLaunch"
         (loaded)="loaded.emit()"
       ></app-carousel>
     </div>
@@ -72,6 +73,9 @@ export class HomeCarousel {
   constructor() {
     void launchEnded.then(() => whenIdle()).then(() => this.slides.set(this.pictures));
   }
+
+  /** The carousel's code is not part of the launch: its first advance comes seconds after home shows. */
+  readonly afterLaunch = () => launchEnded;
 
   private readonly carousel = viewChild(Carousel);
 
