@@ -167,32 +167,27 @@ test.describe('browser Back', () => {
   });
 });
 
+/** A document list holding three documents of one type, for the double-tap cases. */
+function documents(name: string, route: string, prefix: string, type: 0 | 1) {
+  return {
+    name,
+    route,
+    tag: `app-${route}`,
+    table: 'tbl_invoices',
+    seed: async (page: Page) => {
+      for (const n of ['001', '002', '003']) {
+        await run(page, 'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_type) VALUES (?, ?, ?, ?, ?, ?)', [prefix, n, '1/2/2026', '10', 'Nóra', type]);
+      }
+    },
+  };
+}
+
 test.describe('a double tap on a row delete icon deletes that row only', () => {
   test.beforeEach(home);
 
   const lists: { name: string; route: string; tag: string; table: string; seed: (page: Page) => Promise<void> }[] = [
-    {
-      name: 'invoices',
-      route: 'invoice-list',
-      tag: 'app-invoice-list',
-      table: 'tbl_invoices',
-      seed: async (page) => {
-        for (const n of ['001', '002', '003']) {
-          await run(page, 'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_type) VALUES (?, ?, ?, ?, ?, ?)', ['INV ', n, '1/2/2026', '10', 'Nóra', 0]);
-        }
-      },
-    },
-    {
-      name: 'estimates',
-      route: 'estimate-list',
-      tag: 'app-estimate-list',
-      table: 'tbl_invoices',
-      seed: async (page) => {
-        for (const n of ['001', '002', '003']) {
-          await run(page, 'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_type) VALUES (?, ?, ?, ?, ?, ?)', ['Q-', n, '1/2/2026', '10', 'Nóra', 1]);
-        }
-      },
-    },
+    documents('invoices', 'invoice-list', 'INV ', 0),
+    documents('estimates', 'estimate-list', 'Q-', 1),
     {
       name: 'clients',
       route: 'clients-list',
