@@ -31,22 +31,17 @@ async function armReloadAtNumberWrite(page: Page, key: string): Promise<void> {
 /** Installs the cut that `armReloadAtNumberWrite` arms, in every page load of this test. */
 async function installReloadCut(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const key = sessionStorage.getItem('reloadAtNumberWrite');
-      let text = '';
-      try {
-        text = JSON.stringify(message) ?? '';
-      } catch {
-        // Not a message of the database.
-      }
-      if (key && text.includes('INSERT INTO kv') && text.includes(JSON.stringify(key).slice(1, -1))) {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const armed = sessionStorage.getItem('reloadAtNumberWrite');
+      if (armed && key === armed) {
         sessionStorage.removeItem('reloadAtNumberWrite');
         location.reload();
-        return;
+        // The number is not written: the transaction holds only a mark of the test's own.
+        return put.call(this.transaction.objectStore('meta'), true, 'cut');
       }
-      return (post as (...args: unknown[]) => void).call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
+      return put.call(this, value, key);
+    };
   });
 }
 

@@ -2,7 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { back, expectStack, expectTopTag, kvGet, kvSet, open, query, run, startAtHome, started, tableNames, tile } from './app';
+import { back, expectStack, expectTopTag, kvGet, kvSet, open, query, run, seedVudo, startAtHome, started, tableNames, tile } from './app';
 
 const nineTables = [
   'tbl_items',
@@ -124,6 +124,73 @@ test.describe('durable storage', () => {
     await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
     // The first tab keeps working.
     expect(await tableNames(page)).toHaveLength(9);
+  });
+});
+
+test.describe('the key-value store', () => {
+  test('a start past the first run shows home while the database engine is still on its way; New waits for the stored profile', async ({ page }) => {
+    await startAtHome(page);
+    await seedVudo(page);
+    // SQLite's engine is held back until the test lets it through.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let asked = false;
+    await page.route('**/sqlite3.wasm', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await started(page);
+    await expectStack(page, ['app-main-screen']);
+    await expect(tile(page, 'Estimates')).toBeVisible();
+
+    // New on the invoices tile, before the profile could be read: the editor is opened once it is,
+    // not the business info form (which asks for a name that is stored).
+    await tile(page, 'Invoices').locator('button.round').click();
+    await page.waitForTimeout(500);
+    await expectStack(page, ['app-main-screen']);
+    letThrough();
+    await expectStack(page, ['app-main-screen', 'app-create-invoice']);
+    expect(asked).toBe(true);
+  });
+
+  test('the entries an earlier version kept in SQLite are taken over with their types, once', async ({ page }) => {
+    const earlier: [string, unknown][] = [
+      ['dbCreated', true],
+      ['dbUpdated', true],
+      ['launchedOnce', true],
+      ['documents_created', 3],
+      ['last_invoice_number', '007'],
+      ['estimate_title', 'Quotation'],
+      ['date_format', 'month/day/year'],
+    ];
+    await startAtHome(page);
+    // As an earlier version left its store: a table in SQLite, and nothing in IndexedDB.
+    await run(page, 'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)', [], 'quorvel-store');
+    for (const [key, value] of earlier) {
+      await run(page, 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, JSON.stringify(value)], 'quorvel-store');
+    }
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('quorvel-settings');
+          deleting.onsuccess = resolve;
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+
+    await page.reload();
+    await started(page);
+    await expectStack(page, ['app-main-screen']);
+    await expect(tile(page, 'Quotations')).toBeVisible();
+    for (const [key, value] of earlier) expect(await kvGet(page, key)).toStrictEqual(value);
+
+    // Taken once: what is written afterwards stays.
+    await kvSet(page, 'last_invoice_number', '008');
+    await page.reload();
+    await started(page);
+    expect(await kvGet(page, 'last_invoice_number')).toBe('008');
   });
 });
 

@@ -1,5 +1,3 @@
-// Keep first: it starts the database while everything below is loaded and run.
-import './start-database';
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';

@@ -12,9 +12,9 @@ import { PageStack } from '../platform/page-stack';
 import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { ClientStorage, SqlDatabase } from '../platform/storage';
+import { ClientStorage, takeStorageForThisTab } from '../platform/storage';
 import { homeScreen } from './app.routes';
-import { firstPageShown, launchFailed } from './first-page';
+import { firstPageShown, launchEnded, launchFailed } from './first-page';
 
 const ignore = () => undefined;
 
@@ -37,7 +37,6 @@ export class AppComponent implements AfterViewInit {
   private readonly keyboard = inject(Keyboard);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
-  private readonly database = inject(SqlDatabase);
   private readonly storage = inject(ClientStorage);
   private readonly pages = inject(PageStack);
   private readonly hardwareBack = inject(HardwareBack);
@@ -47,6 +46,9 @@ export class AppComponent implements AfterViewInit {
   readonly failure = signal<{ locked: boolean } | null>(null);
 
   constructor() {
+    // A page built at launch reads its data once it is shown: the database engine is loaded then,
+    // unless the start-up needs it to choose the first page.
+    this.storage.holdPageOpensUntil(launchEnded);
     void this.initializeApp();
   }
 
@@ -57,14 +59,17 @@ export class AppComponent implements AfterViewInit {
 
   async initializeApp(): Promise<void> {
     // The store's connection is made while the platform gets ready; nothing is read from it before then.
-    const opening = this.storage.keyValue();
+    // A tab that finds the storage held by another one opens nothing.
+    const opening = takeStorageForThisTab().then((mine) =>
+      mine ? this.storage.keyValue() : Promise.reject(new SqlError('the storage is held by another tab', DB_LOCKED)),
+    );
     opening.catch(ignore);
     homeScreen().catch(ignore);
     await this.device.ready();
     this.platformSteps();
     try {
       const store = await opening;
-      const firstPage = await startUp({ sql: { openDatabase: (name) => this.database.open(name) }, store });
+      const firstPage = await startUp({ sql: { openDatabase: (name) => this.storage.open(name) }, store });
       await this.setRoot(firstPage.route);
       firstPageShown();
     } catch (err) {

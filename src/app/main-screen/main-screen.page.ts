@@ -67,7 +67,7 @@ export class MainScreenPage {
   }
 
   getBusinessInfoFromDB(): void {
-    this.actions.getBusinessInfoFromDB();
+    void this.actions.getBusinessInfoFromDB();
   }
 
   slidesDidLoad(): void {

@@ -52,7 +52,7 @@ export class MainScreeniPadPage {
   }
 
   ionViewWillEnter(): void {
-    this.actions.getBusinessInfoFromDB();
+    void this.actions.getBusinessInfoFromDB();
     this.carousel()?.startAutoplay();
   }
 

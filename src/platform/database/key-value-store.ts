@@ -3,7 +3,7 @@ import type { SqlConnection, SqlOpener } from './sql-types';
 /** A value the store keeps; it reads back with the type it was written with. */
 export type KvValue = boolean | number | string;
 
-/** The database that holds the key-value store, apart from the app's records. */
+/** The SQLite database in which earlier versions kept the key-value store, apart from the app's records. */
 export const keyValueDatabaseName = 'quorvel-store';
 
 /** Reading a key that was never written. */
@@ -20,7 +20,19 @@ export interface KeyValues {
   set(key: string, value: KvValue): Promise<void>;
 }
 
-/** Flags, numbers and texts by key, each kept as its JSON text in one table. */
+/**
+ * Every entry of the store kept in SQLite, as key and value; none when that store was never made.
+ * The store is only read: its database is not given a table it lacks.
+ */
+export async function storedEntries(opener: SqlOpener, name: string = keyValueDatabaseName): Promise<[string, KvValue][]> {
+  const db = await opener.openDatabase(name);
+  const tables = await db.query('SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', 'kv']);
+  if (tables.length === 0) return [];
+  const rows = await db.query<{ key: string; value: string }>('SELECT key, value FROM kv');
+  return rows.map((row) => [row.key, JSON.parse(row.value) as KvValue]);
+}
+
+/** Flags, numbers and texts by key, each kept as its JSON text in one table of SQLite. */
 export class KeyValueStore implements KeyValues {
   static async open(opener: SqlOpener, name: string = keyValueDatabaseName): Promise<KeyValueStore> {
     const db = await opener.openDatabase(name);

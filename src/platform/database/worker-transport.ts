@@ -15,8 +15,8 @@ export function startDatabaseWorker(): Worker {
 let pageTransport: SqlTransport | undefined;
 
 /**
- * The page's one link to the database worker, made at the first call. The app's entry calls it
- * before the framework's code runs, so that SQLite is fetched and started while the app is built.
+ * The page's one link to the database worker, made at the first call: SQLite is fetched and
+ * started by the first statement the app sends, not before.
  */
 export function databaseTransport(): SqlTransport {
   return (pageTransport ??= workerTransport(startDatabaseWorker()));

@@ -28,28 +28,34 @@ export class HomeActions {
   /** The row with id 1 of the business info table as last read; none before the first read. */
   readonly businessInfo = signal<BusinessInfo | undefined>(undefined);
   private db?: SqlConnection;
+  /** Settles once the profile has been read for the first time, or could not be. */
+  private readonly firstRead: Promise<void>;
 
   constructor() {
-    inject(SqlDatabase)
+    this.firstRead = inject(SqlDatabase)
       .open(this.global.dbName)
       .then((db) => {
         this.db = db;
-        this.getBusinessInfoFromDB();
+        return this.getBusinessInfoFromDB();
       })
       .catch((err) => console.debug('Home: the database did not open', err));
   }
 
   /** Reads the profile again, once the database is open; a failed read keeps the one held. */
-  getBusinessInfoFromDB(): void {
-    if (!this.db) return;
-    readBusinessInfo(this.db).then(
+  getBusinessInfoFromDB(): Promise<void> {
+    if (!this.db) return Promise.resolve();
+    return readBusinessInfo(this.db).then(
       (info) => this.businessInfo.set(info),
       (err) => console.debug('Home: the business info was not read', err),
     );
   }
 
-  /** A new document needs a business name: without one the business info form opens to ask for it. */
-  createDocument(editor: 'create-invoice' | 'create-estimate'): void {
+  /**
+   * A new document needs a business name: without one the business info form opens to ask for it.
+   * A tap before the profile was first read waits for that read, so a stored name is never missed.
+   */
+  async createDocument(editor: 'create-invoice' | 'create-estimate'): Promise<void> {
+    await this.firstRead;
     if (canCreateInvoiceOrEstimate(this.businessInfo())) void this.pages.open(editor);
     else void this.pages.open('', { invoice: true, update: true });
   }
@@ -116,7 +122,7 @@ export class HomeActions {
       picture: pictures + 'invoiceMain.png',
       heading: () => 'Invoices',
       layout,
-      addNew: () => this.createDocument('create-invoice'),
+      addNew: () => void this.createDocument('create-invoice'),
       manage: () => this.goToInvoices(),
     };
   }
@@ -128,7 +134,7 @@ export class HomeActions {
       picture: pictures + 'estimates.png',
       heading,
       layout,
-      addNew: () => this.createDocument('create-estimate'),
+      addNew: () => void this.createDocument('create-estimate'),
       manage: () => this.goToEstimates(),
     };
   }
