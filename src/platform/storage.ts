@@ -123,15 +123,18 @@ export function takeStorageForThisTab(wait = 2000): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks?.request) return Promise.resolve(true);
   return new Promise((resolve) => {
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), wait);
     locks
-      .request(storageLock, { signal: AbortSignal.timeout(wait) }, () => {
+      .request(storageLock, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
         resolve(true);
         // Held until the tab is closed or reloaded.
         return new Promise<never>(() => undefined);
       })
-      .catch((error: unknown) => {
-        const name = (error as { name?: unknown } | null)?.name;
-        resolve(!(name === 'TimeoutError' || name === 'AbortError'));
+      .catch(() => {
+        clearTimeout(timer);
+        resolve(!giveUp.signal.aborted);
       });
   });
 }
