@@ -217,12 +217,12 @@ test.describe('what cannot be made or kept is said', () => {
   });
 
   test('a picture that cannot be stored says so and adds nothing', async ({ page }) => {
-    // The origin's storage is full: every write of a picture is given up with its transaction.
+    // The origin's storage is full: every write of a picture file is given up with its transaction.
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
         const request = put.apply(this, args);
-        this.transaction.abort();
+        if (this.transaction.db.name === 'quorvel-pictures') this.transaction.abort();
         return request;
       };
     });
