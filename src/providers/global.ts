@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { countries } from '../model/countries';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
 import { validateEmail } from '../model/email';
@@ -13,14 +11,16 @@ import { KeyValue, SqlDatabase } from '../platform/storage';
 export { escapeText, unescapeText } from '../model/escape-text';
 
 /**
- * The vocabulary every screen shares (database, table and key names, fixed setting values, the country
- * table) and the few operations they have in common. It keeps no state between calls.
+ * The vocabulary every screen shares (database, table and key names, fixed setting values) and the
+ * few operations they have in common. It keeps no state between calls. The home screen uses it too,
+ * so it holds nothing heavy: the country table lives in the model, and the alert's code is fetched
+ * when the first alert is shown.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
   private readonly database = inject(SqlDatabase);
   private readonly keyValue = inject(KeyValue);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly dbName = schema.dbName;
 
@@ -50,8 +50,6 @@ export class GlobalProvider {
   readonly dateFormatMDY = 'month/day/year';
   readonly estimateTitleEstimate = defaultEstimateTitle;
   readonly estimateTitleQuote = 'Quote';
-
-  readonly countries = countries;
 
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
   async getCurrencySymbol(): Promise<string> {
@@ -86,7 +84,8 @@ export class GlobalProvider {
 
   /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
       buttons: [{ text: 'Ok', role: 'cancel' }],
