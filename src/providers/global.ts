@@ -7,14 +7,26 @@ import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
+import { launchEnded, whenIdle } from '../app/first-page';
 
 export { escapeText, unescapeText } from '../model/escape-text';
+
+let alertCode: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
+
+/** The alert's code, fetched once; a failed fetch is tried again at the next alert. */
+function alertController() {
+  alertCode ??= import('@ionic/angular/alert-controller').catch((err: unknown) => {
+    alertCode = undefined;
+    throw err;
+  });
+  return alertCode;
+}
 
 /**
  * The vocabulary every screen shares (database, table and key names, fixed setting values) and the
  * few operations they have in common. It keeps no state between calls. The home screen uses it too,
  * so it holds nothing heavy: the country table lives in the model, and the alert's code is fetched
- * when the first alert is shown.
+ * after the launch.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
@@ -51,6 +63,15 @@ export class GlobalProvider {
   readonly estimateTitleEstimate = defaultEstimateTitle;
   readonly estimateTitleQuote = 'Quote';
 
+  constructor() {
+    // Fetched while the app is idle after the launch, so that the alert saying the connection is
+    // gone can be shown without one.
+    void launchEnded
+      .then(() => whenIdle())
+      .then(alertController)
+      .catch(() => undefined);
+  }
+
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
   async getCurrencySymbol(): Promise<string> {
     try {
@@ -84,7 +105,7 @@ export class GlobalProvider {
 
   /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await alertController();
     const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
