@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { countries } from '../model/countries';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
 import { validateEmail } from '../model/email';
@@ -9,18 +7,32 @@ import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
+import { launchEnded, whenIdle } from '../app/first-page';
 
 export { escapeText, unescapeText } from '../model/escape-text';
 
+let alertCode: Promise<typeof import('@ionic/angular/alert-controller')> | undefined;
+
+/** The alert's code, fetched once; a failed fetch is tried again at the next alert. */
+function alertController() {
+  alertCode ??= import('@ionic/angular/alert-controller').catch((err: unknown) => {
+    alertCode = undefined;
+    throw err;
+  });
+  return alertCode;
+}
+
 /**
- * The vocabulary every screen shares (database, table and key names, fixed setting values, the country
- * table) and the few operations they have in common. It keeps no state between calls.
+ * The vocabulary every screen shares (database, table and key names, fixed setting values) and the
+ * few operations they have in common. It keeps no state between calls. The home screen uses it too,
+ * so it holds nothing heavy: the country table lives in the model, and the alert's code is fetched
+ * after the launch.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
   private readonly database = inject(SqlDatabase);
   private readonly keyValue = inject(KeyValue);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly dbName = schema.dbName;
 
@@ -51,7 +63,14 @@ export class GlobalProvider {
   readonly estimateTitleEstimate = defaultEstimateTitle;
   readonly estimateTitleQuote = 'Quote';
 
-  readonly countries = countries;
+  constructor() {
+    // Fetched while the app is idle after the launch, so that the alert saying the connection is
+    // gone can be shown without one.
+    void launchEnded
+      .then(() => whenIdle())
+      .then(alertController)
+      .catch(() => undefined);
+  }
 
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
   async getCurrencySymbol(): Promise<string> {
@@ -86,7 +105,8 @@ export class GlobalProvider {
 
   /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await alertController();
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
       buttons: [{ text: 'Ok', role: 'cancel' }],

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { Country } from '../../model/countries';
+import { type Country, countries } from '../../model/countries';
 import { currencyText, defaultCurrencyChoice, searchByName, sortedByName, splitCurrency } from '../../model/country-list';
 import { readSettings, updateCurrency } from '../../model/profile-store';
 import { GlobalEventsService } from '../../providers/global-events.service';
@@ -32,7 +32,7 @@ export class CountryPickerPage {
   private readonly params = this.pages.paramsFor('country-picker');
   /** Country mode (a name for the business or a client), else currency mode. */
   readonly countrySelection = this.params['country'] !== false;
-  private readonly sorted = sortedByName(this.global.countries);
+  private readonly sorted = sortedByName(countries);
   readonly countries = signal<Country[]>(this.sorted);
   readonly selectedCountry = signal(defaultCurrencyChoice.name);
   readonly selectedCurrencyCode = signal(defaultCurrencyChoice.code);
