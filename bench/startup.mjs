@@ -21,7 +21,9 @@ export async function startUp({ median, sequence, line, runs, base, browser, lau
     const sizes = { unit: (bytes) => `${(bytes / 1024).toFixed(1)} KB`, less: 'smaller than' };
     line(`downloaded before home (${before.files.length} files, brotli)`, before.bytes, `all the app's files (${all.count})`, all.bytes, sizes);
     const part = (test) => before.files.filter((f) => test.test(f.path)).reduce((sum, f) => sum + f.bytes, 0);
-    line('  of which the database engine (wasm)', part(/\.wasm$/), 'all before home', before.bytes, sizes);
+    const engine = part(/\.wasm$/);
+    if (engine > 0) line('  of which the database engine (wasm)', engine, 'all before home', before.bytes, sizes);
+    else console.log('  of which the database engine (wasm): none');
     line('  of which scripts and styles', part(/\.(js|css)$/), 'all before home', before.bytes, sizes);
     line('  of which pictures', part(/\.(png|webp|jpe?g|svg)$/), 'all before home', before.bytes, sizes);
     if (process.env.BENCH_FILES) for (const f of before.files) console.log(`    ${sizes.unit(f.bytes).padStart(9)}  ${f.path}`);
