@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { countries } from '../model/countries';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
@@ -20,7 +19,9 @@ export { escapeText, unescapeText } from '../model/escape-text';
 export class GlobalProvider {
   private readonly database = inject(SqlDatabase);
   private readonly keyValue = inject(KeyValue);
-  private readonly alerts = inject(AlertController);
+  // The alert's code is fetched when the first alert is shown: the pages that show none (the home
+  // screen among them) are built without it.
+  private readonly injector = inject(Injector);
 
   readonly dbName = schema.dbName;
 
@@ -86,7 +87,8 @@ export class GlobalProvider {
 
   /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
       buttons: [{ text: 'Ok', role: 'cancel' }],
