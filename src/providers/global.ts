@@ -8,8 +8,12 @@ import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
+import { launchEnded } from '../app/first-page';
 
 export { escapeText, unescapeText } from '../model/escape-text';
+
+/** The alert controller's class, from code fetched on first use rather than with the page that uses it. */
+const alertController = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
 
 /**
  * The vocabulary every screen shares (database, table and key names, fixed setting values, the country
@@ -19,8 +23,6 @@ export { escapeText, unescapeText } from '../model/escape-text';
 export class GlobalProvider {
   private readonly database = inject(SqlDatabase);
   private readonly keyValue = inject(KeyValue);
-  // The alert's code is fetched when the first alert is shown: the pages that show none (the home
-  // screen among them) are built without it.
   private readonly injector = inject(Injector);
 
   readonly dbName = schema.dbName;
@@ -53,6 +55,12 @@ export class GlobalProvider {
   readonly estimateTitleQuote = 'Quote';
 
   readonly countries = countries;
+
+  constructor() {
+    // The alert's code is not part of the launch: it is fetched as soon as the first page is shown,
+    // so that an alert can be shown at any moment after (the one that says the app is offline too).
+    launchEnded.then(alertController).catch(() => undefined);
+  }
 
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */
   async getCurrencySymbol(): Promise<string> {
@@ -87,8 +95,7 @@ export class GlobalProvider {
 
   /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.injector.get(await alertController()).create({
       header: title,
       message,
       buttons: [{ text: 'Ok', role: 'cancel' }],
