@@ -54,7 +54,9 @@ export class MainScreenPage {
   }
 
   private applyLayout(): void {
-    const height = this.device.height();
+    // The height read as the page was built: reading the window's size again here, with the page's
+    // elements just inserted, would make the browser lay the whole page out before its first frame.
+    const height = this.screenHeight;
     const ipad = this.device.isIpad();
     this.isIpad.set(ipad);
     this.marginTop.set(homeMarginTop(height, ipad));

@@ -37,7 +37,8 @@ export class MainScreeniPadPage {
     this.device.ready().then(
       () => {
         this.marginTop.set(tabletMarginTop);
-        this.footerHeight.set(footerHeightFor(this.device.height()));
+        // The height read as the page was built (reading it again would lay the new page out at once).
+        this.footerHeight.set(footerHeightFor(this.screenHeight));
       },
       () => undefined,
     );
