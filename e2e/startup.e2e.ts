@@ -210,6 +210,9 @@ test.describe('what a launch fetches', () => {
       await back(page);
       await expectStack(page, ['app-main-screen']);
     }
+    // Home's own sheet too.
+    await tile(page, 'Clients').locator('button.round').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
   });
 
   test('a page opened before the idle moment came is fetched when it is opened', async ({ page }) => {

@@ -8,6 +8,7 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { ShareSheet } from '../../../platform/share';
 import { SqlDatabase } from '../../../platform/storage';
+import { launchEnded, whenIdle } from '../../first-page';
 import type { HomeTile, TileLayout } from './home-tile';
 
 const pictures = 'assets/MainScreen/';
@@ -22,7 +23,7 @@ export class HomeActions {
   private readonly global = inject(GlobalProvider);
   private readonly pages = inject(PageStack);
   private readonly shareSheet = inject(ShareSheet);
-  // The sheet, the toast and the alert are fetched when first used: the home screen is shown without them.
+  // The sheet, the toast and the alert are not part of the launch: the home screen is shown without them.
   private readonly injector = inject(Injector);
 
   /** The row with id 1 of the business info table as last read; none before the first read. */
@@ -32,6 +33,17 @@ export class HomeActions {
   private readonly firstRead: Promise<void>;
 
   constructor() {
+    // Fetched while the app is idle after the launch, so that they open without a connection too.
+    void launchEnded
+      .then(() => whenIdle())
+      .then(() =>
+        Promise.all([
+          import('../new-client-sheet'),
+          import('@ionic/angular/toast-controller'),
+          import('@ionic/angular/alert-controller'),
+        ]),
+      )
+      .catch(() => undefined);
     this.firstRead = inject(SqlDatabase)
       .open(this.global.dbName)
       .then((db) => {
