@@ -13,7 +13,6 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage, takeStorageForThisTab } from '../platform/storage';
-import { homeScreen } from './app.routes';
 import { firstPageShown, launchEnded, launchFailed } from './first-page';
 
 const ignore = () => undefined;
@@ -64,7 +63,6 @@ export class AppComponent implements AfterViewInit {
       mine ? this.storage.keyValue() : Promise.reject(new SqlError('the storage is held by another tab', DB_LOCKED)),
     );
     opening.catch(ignore);
-    homeScreen().catch(ignore);
     await this.device.ready();
     this.platformSteps();
     try {

@@ -1,15 +1,16 @@
 import { Routes } from '@angular/router';
+import { MainScreenPage } from './main-screen/main-screen.page';
 
 // Every screen by its route name, in one table; each page is loaded on first use, and prepared in the
 // background once the first page is shown and the app is idle (see idle-preloading.ts).
-/** The home screen's code. Every start past the first run shows it first: the start-up fetches it while the database gets ready. */
-export const homeScreen = () => import('./main-screen/main-screen.page').then((m) => m.MainScreenPage);
 
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./business-info/business-info.page').then((m) => m.BusinessInfoPage) },
   { path: 'country-picker', loadComponent: () => import('./country-picker/country-picker.page').then((m) => m.CountryPickerPage) },
   { path: 'tax-setting', loadComponent: () => import('./tax-setting/tax-setting.page').then((m) => m.TaxSettingPage) },
-  { path: 'main-screen', loadComponent: () => homeScreen() },
+  // Every start past the first run shows the home screen first: its code comes with the app's own,
+  // rather than in a file of its own fetched once the app has started.
+  { path: 'main-screen', component: MainScreenPage },
   { path: 'add-item', loadComponent: () => import('./add-item/add-item.page').then((m) => m.AddItemPage) },
   { path: 'add-client', loadComponent: () => import('./add-client/add-client.page').then((m) => m.AddClientPage) },
   { path: 'create-invoice', loadComponent: () => import('./create-invoice/create-invoice.page').then((m) => m.CreateInvoicePage) },
