@@ -28,3 +28,14 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else requestAnimationFrame(() => setTimeout(resolve));
   });
 }
+
+/**
+ * Fetches code that the first page does not need once the launch has ended and the browser is
+ * idle, so that it is there without a connection later. A failed fetch is left to its first use.
+ */
+export function fetchWhenIdle(fetch: () => Promise<unknown>): void {
+  launchEnded
+    .then(() => whenIdle())
+    .then(fetch)
+    .catch(() => undefined);
+}

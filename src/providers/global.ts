@@ -7,7 +7,7 @@ import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
-import { launchEnded, whenIdle } from '../app/first-page';
+import { fetchWhenIdle } from '../app/first-page';
 
 export { escapeText, unescapeText } from '../model/escape-text';
 
@@ -64,12 +64,8 @@ export class GlobalProvider {
   readonly estimateTitleQuote = 'Quote';
 
   constructor() {
-    // Fetched while the app is idle after the launch, so that the alert saying the connection is
-    // gone can be shown without one.
-    void launchEnded
-      .then(() => whenIdle())
-      .then(alertController)
-      .catch(() => undefined);
+    // So that the alert saying the connection is gone can be shown without one.
+    fetchWhenIdle(alertController);
   }
 
   /** The currency symbol of the Settings record, read afresh; "$" whenever none can be read. */

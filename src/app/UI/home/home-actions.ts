@@ -8,7 +8,7 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { ShareSheet } from '../../../platform/share';
 import { SqlDatabase } from '../../../platform/storage';
-import { launchEnded, whenIdle } from '../../first-page';
+import { fetchWhenIdle } from '../../first-page';
 import type { HomeTile, TileLayout } from './home-tile';
 
 const pictures = 'assets/MainScreen/';
@@ -33,17 +33,9 @@ export class HomeActions {
   private readonly firstRead: Promise<void>;
 
   constructor() {
-    // Fetched while the app is idle after the launch, so that they open without a connection too.
-    void launchEnded
-      .then(() => whenIdle())
-      .then(() =>
-        Promise.all([
-          import('../new-client-sheet'),
-          import('@ionic/angular/toast-controller'),
-          import('@ionic/angular/alert-controller'),
-        ]),
-      )
-      .catch(() => undefined);
+    fetchWhenIdle(() =>
+      Promise.all([import('../new-client-sheet'), import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]),
+    );
     this.firstRead = inject(SqlDatabase)
       .open(this.global.dbName)
       .then((db) => {
