@@ -4,11 +4,17 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { launchEnded } from './app/first-page';
 import { environment } from './environments/environment';
+import { webStorage } from './platform/storage';
 
 if (environment.production) enableProdMode();
 
 // The page stack always opens on the empty route: a reload starts the app afresh, as a launch does.
 if (location.pathname !== '/') history.replaceState(null, '', '/');
+
+// The storage is taken and its key-value store opened while the app is built: the start-up reads it first.
+webStorage()
+  .launch()
+  .catch(() => undefined);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(async (app) => {

@@ -12,7 +12,7 @@ import { PageStack } from '../platform/page-stack';
 import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { ClientStorage, takeStorageForThisTab } from '../platform/storage';
+import { ClientStorage } from '../platform/storage';
 import { firstPageShown, launchEnded, launchFailed } from './first-page';
 
 const ignore = () => undefined;
@@ -57,11 +57,9 @@ export class AppComponent implements AfterViewInit {
   }
 
   async initializeApp(): Promise<void> {
-    // The store's connection is made while the platform gets ready; nothing is read from it before then.
-    // A tab that finds the storage held by another one opens nothing.
-    const opening = takeStorageForThisTab().then((mine) =>
-      mine ? this.storage.keyValue() : Promise.reject(new SqlError('the storage is held by another tab', DB_LOCKED)),
-    );
+    // The store is opened while the platform gets ready (the app's script starts it before the app
+    // is built); nothing is read from it before then.
+    const opening = this.storage.launch();
     opening.catch(ignore);
     await this.device.ready();
     this.platformSteps();

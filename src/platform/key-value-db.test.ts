@@ -17,6 +17,24 @@ describe('the key-value store in IndexedDB', () => {
     expect(await store.get('last_invoice_number')).toBe('002');
   });
 
+  it('answers a read asked while a write is under way with what that write leaves on disk', async () => {
+    const factory = new IDBFactory();
+    const store = await openKeyValueDb(none, factory);
+    await store.set('last_invoice_number', '001');
+
+    const written = store.set('last_invoice_number', '002');
+    expect(await store.get('last_invoice_number')).toBe('002');
+    await written;
+
+    // A value that cannot be stored fails its write: the value on disk stays, and reads say so.
+    const failed = store.set('last_invoice_number', (() => '003') as unknown as KvValue);
+    const read = store.get('last_invoice_number');
+    await expect(failed).rejects.toThrow();
+    expect(await read).toBe('002');
+    store.close();
+    expect(await (await openKeyValueDb(none, factory)).get('last_invoice_number')).toBe('002');
+  });
+
   it.each<[string, KvValue]>([
     ['flag false', false],
     ['zero', 0],
@@ -71,6 +89,32 @@ describe('taking over the store an earlier version kept in SQLite', () => {
     await expect(store.get('dbCreated')).rejects.toBeInstanceOf(KeyNotFoundError);
     const tables = await (await sql.openDatabase('quorvel-store')).query('SELECT name FROM sqlite_master');
     expect(tables).toEqual([]);
+  });
+
+  it('waits for the storage to be this tab\'s before it takes anything, and takes nothing when it is not', async () => {
+    const sql = await sqliteStoreHolding(earlier);
+    const factory = new IDBFactory();
+    let taken = 0;
+    const take: EarlierEntries = () => {
+      taken++;
+      return storedEntries(sql);
+    };
+
+    await expect(openKeyValueDb(take, factory, undefined, Promise.reject(new Error('held by another tab')))).rejects.toThrow(
+      'held by another tab',
+    );
+    expect(taken).toBe(0);
+
+    let claim!: () => void;
+    const claimed = new Promise<void>((resolve) => (claim = resolve));
+    let opened = false;
+    const opening = openKeyValueDb(take, factory, undefined, claimed).then((store) => ((opened = true), store));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([taken, opened]).toEqual([0, false]);
+    claim();
+    const store = await opening;
+    expect(taken).toBe(1);
+    expect(await store.get('last_invoice_number')).toBe('007');
   });
 
   it('fails the open when the earlier store cannot be read, and takes it whole at the next open', async () => {

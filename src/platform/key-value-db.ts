@@ -14,46 +14,77 @@ const movedMark = 'moved';
 export type EarlierEntries = () => Promise<[string, KvValue][]>;
 
 /**
- * Opens the store. On its first open in an install it takes over the entries of the store that
- * earlier versions kept in SQLite (`earlier`), together with the mark that they were taken, in
- * one transaction: the copy is made whole or not at all, and a failed read of the earlier store
- * fails the open, so no entry is ever left behind.
+ * Opens the store and reads all of it, in one transaction: the app's reads are answered from what
+ * was read, so that the launch waits for one read of the store and not for one read per key. A
+ * store that is not this tab's yet (`claimed`) is read while the tab waits for it. On
+ * its first open in an install it takes over the entries of the store that earlier versions kept in
+ * SQLite (`earlier`), together with the mark that they were taken, in one transaction: the copy is
+ * made whole or not at all, and a failed read of the earlier store fails the open, so no entry is
+ * ever left behind.
  */
 export async function openKeyValueDb(
   earlier: EarlierEntries,
   factory: IDBFactory = indexedDB,
   name: string = keyValueDbName,
+  /** Settles once the store is this tab's to change: it is read meanwhile, written and handed out only then. */
+  claimed: Promise<unknown> = Promise.resolve(),
 ): Promise<IdbKeyValues> {
   const db = await openDb(factory, name);
   try {
-    if ((await read(db, meta, movedMark)) === undefined) {
+    const { moved, stored } = await readAll(db);
+    await claimed;
+    if (!moved) {
       const found = await earlier();
       await write(db, (tx) => {
         const store = tx.objectStore(entries);
         for (const [key, value] of found) store.put(value, key);
         tx.objectStore(meta).put(true, movedMark);
       });
+      for (const [key, value] of found) stored.set(key, value);
     }
+    return new IdbKeyValues(db, stored);
   } catch (error) {
     db.close();
     throw error;
   }
-  return new IdbKeyValues(db);
 }
 
-/** Flags, numbers and texts by key; each value reads back with the type it was written with. */
+/**
+ * Flags, numbers and texts by key; each value reads back with the type it was written with.
+ * The tab holds the store alone (see `takeStorageForThisTab`), so what it read at the open and has
+ * written since is what is on disk.
+ */
 export class IdbKeyValues implements KeyValues {
-  constructor(private readonly db: IDBDatabase) {}
+  /** The write of each key still under way, the last one asked. */
+  private readonly writing = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly db: IDBDatabase,
+    /** The values on disk: changed only once a write has been written. */
+    private readonly values: Map<string, KvValue>,
+  ) {}
 
   async get(key: string): Promise<KvValue> {
-    const value = await read(this.db, entries, key);
+    // A read waits for the key's write asked before it, as a read transaction would wait for the
+    // write transaction before it; the value is the one on disk once that write has settled.
+    await this.writing.get(key)?.catch(() => undefined);
+    const value = this.values.get(key);
     if (value === undefined) throw new KeyNotFoundError(key);
-    return value as KvValue;
+    return value;
   }
 
   /** Settles once the value is on disk, not merely queued. */
   set(key: string, value: KvValue): Promise<void> {
-    return write(this.db, (tx) => tx.objectStore(entries).put(value, key));
+    // The writes go to disk in the order asked, so the last to settle is the last asked.
+    const written = write(this.db, (tx) => tx.objectStore(entries).put(value, key)).then(() => {
+      this.values.set(key, value);
+    });
+    this.writing.set(key, written);
+    const done = () => {
+      if (this.writing.get(key) === written) this.writing.delete(key);
+    };
+    written.then(done, done);
+    return written;
   }
 
   close(): void {
@@ -78,11 +109,20 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-function read(db: IDBDatabase, storeName: string, key: string): Promise<unknown> {
+/** The mark of the earlier store's copy, and every entry, read in one transaction. */
+function readAll(db: IDBDatabase): Promise<{ moved: boolean; stored: Map<string, KvValue> }> {
   return new Promise((resolve, reject) => {
-    const request = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    const tx = db.transaction([entries, meta], 'readonly');
+    const mark = tx.objectStore(meta).get(movedMark);
+    const keys = tx.objectStore(entries).getAllKeys();
+    const values = tx.objectStore(entries).getAll();
+    tx.oncomplete = () => {
+      const stored = new Map<string, KvValue>();
+      keys.result.forEach((key, i) => stored.set(String(key), values.result[i] as KvValue));
+      resolve({ moved: mark.result !== undefined, stored });
+    };
+    tx.onerror = () => reject(tx.error ?? new Error('the store could not be read'));
+    tx.onabort = () => reject(tx.error ?? new Error('the read of the store was abandoned'));
   });
 }
 

@@ -1,9 +1,9 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { type KeyValues, type KvValue, storedEntries } from './database/key-value-store';
 import { SqlClient } from './database/sql-client';
-import type { SqlConnection, SqlOpener } from './database/sql-types';
+import { DB_LOCKED, SqlError, type SqlConnection, type SqlOpener } from './database/sql-types';
 import { databaseTransport } from './database/worker-transport';
-import { openKeyValueDb } from './key-value-db';
+import { keyValueDbName, openKeyValueDb } from './key-value-db';
 
 export type { KvValue } from './database/key-value-store';
 
@@ -24,11 +24,13 @@ export abstract class KeyValue {
  */
 export class ClientStorage {
   private store?: Promise<KeyValues>;
+  private launching?: Promise<KeyValues>;
   private pagesMayOpen: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly opener: SqlOpener,
-    private readonly openKeyValues: () => Promise<KeyValues>,
+    /** Opens the key-value store; it is changed and handed out only once `claimed` has settled. */
+    private readonly openKeyValues: (claimed: Promise<unknown>) => Promise<KeyValues>,
   ) {}
 
   /** Opens a database at once: for the start-up, which chooses the first page with it. */
@@ -50,9 +52,27 @@ export class ClientStorage {
     return this.opener.openDatabase(name);
   }
 
-  keyValue(): Promise<KeyValues> {
+  /**
+   * Takes the storage for this tab, then opens the key-value store: the start-up's first step, asked
+   * once (later calls get the same outcome). A tab that finds the storage held by another opens nothing.
+   */
+  launch(): Promise<KeyValues> {
+    if (!this.launching) {
+      const claimed = takeStorageForThisTab().then((mine) => {
+        if (!mine) throw new SqlError('the storage is held by another tab', DB_LOCKED);
+      });
+      // The store is read while the tab waits for the storage; it is not handed out before.
+      const store = this.keyValue(claimed);
+      store.catch(() => undefined);
+      this.launching = claimed.then(() => store);
+    }
+    return this.launching;
+  }
+
+  /** The key-value store, opened once; `claimed` as for `launch`, for the open that the launch starts. */
+  keyValue(claimed: Promise<unknown> = Promise.resolve()): Promise<KeyValues> {
     // A failed open is not kept: the next call tries again.
-    this.store ??= this.openKeyValues().catch((err) => {
+    this.store ??= this.openKeyValues(claimed).catch((err) => {
       this.store = undefined;
       throw err;
     });
@@ -81,28 +101,34 @@ class ClientKeyValue extends KeyValue {
   }
 }
 
+let web: ClientStorage | undefined;
+
 /**
- * The web storage: SQLite in a worker on the origin's private file system, and the key-value store
- * in IndexedDB, both kept when the browser asks for room. The worker, and SQLite with it, is
- * started by the first statement.
+ * The web storage, one for the life of the page: SQLite in a worker on the origin's private file
+ * system, and the key-value store in IndexedDB, both kept when the browser asks for room. The
+ * worker, and SQLite with it, is started by the first statement. The app's script asks for it, and
+ * starts its launch, before the app is built, so that the store is opened while the app is built.
  */
+export function webStorage(): ClientStorage {
+  if (!web) {
+    navigator.storage?.persist?.().catch(() => undefined);
+    const sql = new SqlClient((request) => databaseTransport()(request));
+    web = new ClientStorage(sql, (claimed) => openKeyValueDb(() => storedEntries(sql), indexedDB, keyValueDbName, claimed));
+  }
+  return web;
+}
+
+/** The web storage (`webStorage`) for the app's services. */
 export function provideStorage(): Provider[] {
   return [
-    {
-      provide: ClientStorage,
-      useFactory: () => {
-        navigator.storage?.persist?.().catch(() => undefined);
-        const sql = new SqlClient((request) => databaseTransport()(request));
-        return new ClientStorage(sql, () => openKeyValueDb(() => storedEntries(sql)));
-      },
-    },
+    { provide: ClientStorage, useFactory: webStorage },
     { provide: SqlDatabase, useClass: WorkerSqlDatabase },
     { provide: KeyValue, useClass: ClientKeyValue },
   ];
 }
 
 /** Storage over any client and key-value store (the unit tests give ones in memory). */
-export function provideStorageOver(opener: SqlOpener, keyValues: () => Promise<KeyValues>): Provider[] {
+export function provideStorageOver(opener: SqlOpener, keyValues: (claimed: Promise<unknown>) => Promise<KeyValues>): Provider[] {
   return [
     { provide: ClientStorage, useValue: new ClientStorage(opener, keyValues) },
     { provide: SqlDatabase, useClass: WorkerSqlDatabase },
