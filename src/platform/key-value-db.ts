@@ -29,6 +29,8 @@ export async function openKeyValueDb(
   /** Settles once the store is this tab's to change: it is read meanwhile, written and handed out only then. */
   claimed: Promise<unknown> = Promise.resolve(),
 ): Promise<IdbKeyValues> {
+  // A refusal that comes while the store is opened is this open's outcome, not an unhandled failure.
+  claimed.catch(() => undefined);
   const db = await openDb(factory, name);
   try {
     const { moved, stored } = await readAll(db);
