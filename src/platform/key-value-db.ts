@@ -53,8 +53,8 @@ export async function openKeyValueDb(
 
 /**
  * Flags, numbers and texts by key; each value reads back with the type it was written with.
- * The tab holds the store alone (see `takeStorageForThisTab`), so what it read at the open and has
- * written since is what is on disk.
+ * The tab holds the store alone (see `takeStorageForThisTab`; a phone's web view has a single page),
+ * so what it read at the open and has written since is what is on disk.
  */
 export class IdbKeyValues implements KeyValues {
   /** The write of each key still under way, the last one asked. */

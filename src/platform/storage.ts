@@ -53,8 +53,9 @@ export class ClientStorage {
   }
 
   /**
-   * Takes the storage for this tab, then opens the key-value store: the start-up's first step, asked
-   * once (later calls get the same outcome). A tab that finds the storage held by another opens nothing.
+   * Takes the storage for this tab, then hands out the key-value store: the start-up's first step,
+   * asked once (later calls get the same outcome). The store is opened and read while the tab waits;
+   * a tab that finds the storage held by another changes nothing, starts no database and closes it.
    */
   launch(): Promise<KeyValues> {
     if (!this.launching) {
