@@ -33,9 +33,8 @@ export class HomeActions {
   private readonly firstRead: Promise<void>;
 
   constructor() {
-    fetchWhenIdle(() =>
-      Promise.all([import('../new-client-sheet'), import('@ionic/angular/toast-controller'), import('@ionic/angular/alert-controller')]),
-    );
+    // The alert's code is fetched by the shared service (GlobalProvider), which this page holds too.
+    fetchWhenIdle(() => Promise.all([import('../new-client-sheet'), import('@ionic/angular/toast-controller')]));
     this.firstRead = inject(SqlDatabase)
       .open(this.global.dbName)
       .then((db) => {
