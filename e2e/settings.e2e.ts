@@ -195,6 +195,46 @@ test.describe('settings hub', () => {
   });
 });
 
+test.describe('settings hub with long values', () => {
+  // [case, settings column, stored value, hub row, editor]: 40 and 56 letters, and one word with no break in it.
+  const cases: [string, string, string, number, string][] = [
+    ['a 40-letter invoice prefix', 'invoice_prefix', 'ABCDEFGHIJ'.repeat(4), 5, 'app-invoice-prefix'],
+    ['a 56-letter invoice prefix', 'invoice_prefix', 'Invoice '.repeat(7).trim(), 5, 'app-invoice-prefix'],
+    ['a 56-letter estimate prefix', 'estimate_prefix', 'E'.repeat(56), 6, 'app-estimate-prefix'],
+  ];
+  for (const [label, column, value, position, editor] of cases) {
+    test(`${label}: "Prefix" stays whole on one line, the value is cut with an ellipsis, the editor shows it whole`, async ({ page }) => {
+      await seedSettings(page, { [column]: encodeURIComponent(value) });
+      await openHub(page);
+      const row = top(page, `button.row[data-position="${position}"]`);
+      await expect(row.locator('.value')).toHaveText(value);
+      const measured = await row.evaluate((el) => {
+        const title = el.querySelector<HTMLElement>('.title')!;
+        const value = el.querySelector<HTMLElement>('.value')!;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          lines,
+          titleCut: title.scrollWidth > title.clientWidth,
+          valueCut: value.scrollWidth > value.clientWidth,
+          overflow: getComputedStyle(value).textOverflow,
+          rowHeight: el.getBoundingClientRect().height,
+          valueRight: value.getBoundingClientRect().right,
+          rowRight: el.getBoundingClientRect().right,
+        };
+      });
+      expect(measured).toMatchObject({ lines: 1, titleCut: false, valueCut: true, overflow: 'ellipsis', rowHeight: 48 });
+      expect(measured.valueRight).toBeLessThan(measured.rowRight);
+      await expect(row.locator('.title')).toHaveText('Prefix');
+      await page.screenshot({ path: test.info().outputPath('hub-long-value.png') });
+
+      await openRow(page, position, editor);
+      await expect(top(page, '#inPrefix')).toHaveValue(value);
+    });
+  }
+});
+
 test.describe('number prefix forms', () => {
   test('the invoice prefix: the required check, then a prefix with a blank stored escaped and shown decoded', async ({ page }) => {
     await seedSettings(page);
