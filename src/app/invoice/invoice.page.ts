@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Device } from '../../platform/device';
+import { carouselPictures } from '../UI/home/carousel-pictures';
 
 /** The sample business and client the picture shows; the contact lines repeat under the bill-to block. */
 const sample = {
@@ -45,5 +46,6 @@ export class InvoicePage {
   readonly sample = sample;
   readonly rows = rows;
   readonly note = 'Payment is due max 5 days after invoice without deduction. '.repeat(4).trim();
-  readonly pictures = ['1.png', '2.png', '3.png'].map((name) => 'assets/MainScreen/' + name);
+  /** The home carousel's pictures, as the carousel shows them now. */
+  readonly pictures = carouselPictures.map((slide) => slide.src);
 }

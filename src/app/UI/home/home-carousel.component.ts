@@ -1,8 +1,7 @@
 import { Component, input, output, signal, viewChild } from '@angular/core';
 import { Carousel, type CarouselSlide } from '../../../platform/carousel';
 import { launchEnded, whenIdle } from '../../first-page';
-
-const pictures = 'assets/MainScreen/';
+import { carouselPictures } from './carousel-pictures';
 
 /** The carousel's first picture shown whole, at 400 ms a change. */
 export const homeSlideOpts = { initialSlide: 0, speed: 400 };
@@ -58,20 +57,14 @@ export class HomeCarousel {
   /** The carousel is built and can advance. */
   readonly loaded = output<void>();
 
-  private readonly pictures: CarouselSlide[] = [
-    { src: pictures + '1.webp', fit: 'contain' },
-    { src: pictures + '2.webp', fit: 'fill' },
-    { src: pictures + '3.webp', fit: 'fill' },
-  ];
-
   /**
    * The first picture at once; the others, which show only after the first advance, once the
    * launch has ended and the app is idle, so that the first screen does not wait for them.
    */
-  readonly slides = signal<CarouselSlide[]>(this.pictures.map((slide, i) => (i === 0 ? slide : { ...slide, src: '' })));
+  readonly slides = signal<readonly CarouselSlide[]>(carouselPictures.map((slide, i) => (i === 0 ? slide : { ...slide, src: '' })));
 
   constructor() {
-    void launchEnded.then(() => whenIdle()).then(() => this.slides.set(this.pictures));
+    void launchEnded.then(() => whenIdle()).then(() => this.slides.set(carouselPictures));
   }
 
   /** The carousel's code is not part of the launch: its first advance comes seconds after home shows. */
