@@ -13,7 +13,6 @@ import {
   sheetButton,
   startAtHome,
   top,
-  topPage,
   vudoBusiness,
 } from './app';
 
