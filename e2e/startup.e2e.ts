@@ -125,6 +125,29 @@ test.describe('durable storage', () => {
     // The first tab keeps working.
     expect(await tableNames(page)).toHaveLength(9);
   });
+
+  // As in a web view older than the storage: every worker starts with the API taken away first.
+  for (const [missing, removal] of [
+    ['synchronous access handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
+    ['the origin-private file system', 'delete StorageManager.prototype.getDirectory;'],
+  ]) {
+    test(`a web view without ${missing} is said to be too old`, async ({ page }) => {
+      await page.addInitScript((removal: string) => {
+        const Original = window.Worker;
+        window.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            const script = (text: string) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+            const href = new URL(url, location.href).href;
+            super(script(`import ${JSON.stringify(script(removal))}; import ${JSON.stringify(href)};`), { ...options, type: 'module' });
+          }
+        };
+      }, removal);
+      await page.goto('/');
+      const failure = page.getByRole('alert');
+      await expect(failure).toContainText("This device's web view is too old");
+      expect(await failure.innerText()).toContain('Update Android System WebView (on iOS: update iOS to 16.4 or later');
+    });
+  }
 });
 
 test.describe('the key-value store', () => {

@@ -2,7 +2,7 @@ import { type AfterViewInit, Component, inject, signal, viewChild } from '@angul
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
-import { DB_LOCKED, SqlError } from '../platform/database/sql-types';
+import { DB_LOCKED, DB_NO_STORAGE, SqlError } from '../platform/database/sql-types';
 import { Analytics } from '../platform/analytics';
 import { Device } from '../platform/device';
 import { HardwareBack } from '../platform/hardware-back';
@@ -41,8 +41,11 @@ export class AppComponent implements AfterViewInit {
   private readonly hardwareBack = inject(HardwareBack);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
-  /** Set when the database cannot be used: the app then says so instead of showing a form that never leaves. */
-  readonly failure = signal<{ locked: boolean } | null>(null);
+  /**
+   * Set when the database cannot be used: the app then says so instead of showing a form that never leaves.
+   * `locked`: another tab holds it; `tooOld`: the web view lacks the storage it is kept in.
+   */
+  readonly failure = signal<{ locked: boolean; tooOld: boolean } | null>(null);
 
   constructor() {
     // A page built at launch reads its data once it is shown: the database engine is loaded then,
@@ -70,7 +73,8 @@ export class AppComponent implements AfterViewInit {
       firstPageShown();
     } catch (err) {
       console.error('start-up could not settle the database', err);
-      this.failure.set({ locked: failureCode(err) === DB_LOCKED });
+      const code = failureCode(err);
+      this.failure.set({ locked: code === DB_LOCKED, tooOld: code === DB_NO_STORAGE });
       launchFailed();
     }
   }

@@ -7,6 +7,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from './sql-engine';
 import {
   DB_LOCKED,
+  DB_NO_STORAGE,
   DB_UNAVAILABLE,
   type SqlReply,
   type SqlRequest,
@@ -28,6 +29,9 @@ addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
 });
 
 async function start(): Promise<Answer> {
+  if (!hasFileStorage()) {
+    return refuse(DB_NO_STORAGE, 'this web view has no origin-private file system with synchronous access handles in workers');
+  }
   let sqlite3;
   try {
     sqlite3 = await sqlite3InitModule();
@@ -49,6 +53,18 @@ async function start(): Promise<Answer> {
     const code = heldElsewhere(error) ? DB_LOCKED : DB_UNAVAILABLE;
     return refuse(code, `the database storage could not be opened: ${describe(error)}`);
   }
+}
+
+/**
+ * The database's files are kept through synchronous access handles of the origin-private file system,
+ * which a worker has from Chromium 108 (Android System WebView 108) and iOS 16.4 on.
+ */
+function hasFileStorage(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
+  );
 }
 
 /** Every message gets the same failure: without storage no database can be opened. */

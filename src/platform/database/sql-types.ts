@@ -108,6 +108,7 @@ export type SqlTransport = (request: SqlRequest) => Promise<SqlReply>;
 /** The engine's own failure codes, beside SQLite's. */
 export const DB_LOCKED = 'DB_LOCKED'; // the database files are held by another tab or window
 export const DB_UNAVAILABLE = 'DB_UNAVAILABLE'; // the database cannot be opened here at all
+export const DB_NO_STORAGE = 'DB_NO_STORAGE'; // the web view lacks the storage the database lives in
 export const DB_NOT_OPEN = 'DB_NOT_OPEN'; // a statement named a database that was never opened
 export const NO_ROW_CHANGED = 'NO_ROW_CHANGED'; // a batch step that must change a row changed none
 
