@@ -11,7 +11,7 @@ const long = 'x'.repeat(20000);
 interface FormCase {
   form: string;
   /** Stores what the form starts from and opens it. */
-  openForm(page: Page): Promise<void>;
+  openForm(page: Page): Promise<unknown>;
   /** The page stack while the form is open. */
   stack: string[];
   button: 'Save' | 'Update';
