@@ -54,8 +54,8 @@ export abstract class ListPage<T extends { id: number }> {
 
   /** The rows on screen: the search results in search mode, else the full list. */
   readonly shown = signal<readonly T[]>([]);
-  /** The full list holds no row (also before its first load). */
-  readonly isEmpty = signal(true);
+  /** A load of the list has ended and the full list holds no row: its empty text is shown. */
+  readonly isEmpty = signal(false);
   /** Select mode: remove icons on the rows, row taps ignored. */
   readonly deleting = signal(false);
   /** False exactly in select mode: hides the back chevron and "+". */
@@ -68,6 +68,8 @@ export abstract class ListPage<T extends { id: number }> {
   readonly byId = (_index: number, row: T) => row.id;
   /** The last tap on a remove icon: when (performance time, ms), and the row that slid into the place it emptied. */
   private lastRemoveTap?: { at: number; slidUp: number | undefined };
+  /** A load has ended: until then the list is not known to be empty, and says nothing. */
+  private loaded = false;
 
   constructor() {
     addIcons({ chevronBack, removeCircle });
@@ -138,9 +140,15 @@ export abstract class ListPage<T extends { id: number }> {
     );
   }
 
+  /** Shows the rows of a load that has ended (of the full list or its first screen). */
+  protected showLoaded(): void {
+    this.loaded = true;
+    this.refresh();
+  }
+
   /** Shows the model list as it now stands. */
   protected refresh(): void {
     this.shown.set(this.list.shown);
-    this.isEmpty.set(this.storedCount() === 0);
+    this.isEmpty.set(this.loaded && this.storedCount() === 0);
   }
 }

@@ -18,6 +18,7 @@ import { Device } from '../../platform/device';
 import { DeviceLocale } from '../../platform/locale';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
+import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 /** The client form: a new client (typed, or from a phone contact), an edited one, or one for a document. */
@@ -95,7 +96,9 @@ export class AddClientPage {
     try {
       result = await saveClient(await this.db, { fields: this.fields(), cId: this.cId, selectingClient: this.form.selectingClient });
     } catch (err) {
+      // The form stays with its values; the alert is up before a next tap can save again.
       console.debug('the client could not be saved', err);
+      await this.global.showAlertWithMessage(notSavedHeader, notSavedText('client'));
       return;
     }
     switch (result.outcome) {

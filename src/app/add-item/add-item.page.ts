@@ -15,6 +15,7 @@ import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
+import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
@@ -101,7 +102,9 @@ export class AddItemPage {
     try {
       result = await saveItem(await this.db, form, this.currencySymbol);
     } catch (err) {
+      // The form stays with its values; the alert is up before a next tap can save again.
       console.debug('the item could not be saved', err);
+      await this.global.showAlertWithMessage(notSavedHeader, notSavedText('item'));
       return;
     }
     switch (result.outcome) {

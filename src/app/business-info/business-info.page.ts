@@ -29,6 +29,7 @@ import { Keyboard } from '../../platform/keyboard';
 import { DeviceLocale } from '../../platform/locale';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 type TextKey = Exclude<keyof BusinessFields, 'country'>;
@@ -207,8 +208,9 @@ export class BusinessInfoPage {
     try {
       await this.updateInfo(q);
     } catch (err) {
-      // The form stays with its values.
+      // The form stays with its values; the alert is up before a next tap can write again.
       console.debug('Business info: not stored', err);
+      await this.global.showAlertWithMessage(notSavedHeader, notSavedText('business info'));
       return;
     }
     await this.pages.back();

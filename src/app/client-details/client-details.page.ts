@@ -94,8 +94,9 @@ export class ClientDetailsPage {
   private businessInfo?: BusinessInfo;
 
   readonly selectedContact = signal<ClientRecord | undefined>(undefined);
-  readonly dataSource = signal<readonly ClientDocument[]>([]);
-  readonly estimatesDataSource = signal<readonly ClientDocument[]>([]);
+  /** The client's invoices and estimates as last read: absent until their first read has ended. */
+  readonly dataSource = signal<readonly ClientDocument[] | undefined>(undefined);
+  readonly estimatesDataSource = signal<readonly ClientDocument[] | undefined>(undefined);
   readonly segmentVal = signal<Segment>('info');
   readonly estimateTitle = signal(defaultEstimateTitle);
   readonly currencySymbol = signal(DEFAULT_CURRENCY_SYMBOL);
@@ -108,8 +109,11 @@ export class ClientDetailsPage {
   readonly estimatesLabel = computed(() => estimatesSegmentLabel(this.estimateTitle()));
   readonly noInvoicesText = computed(() => noDocumentsText('invoice', this.estimateTitle()));
   readonly noEstimatesText = computed(() => noDocumentsText('estimate', this.estimateTitle()));
-  /** The rows of the document segment on screen. */
-  readonly documents = computed(() => (this.segmentVal() === 'estimates' ? this.estimatesDataSource() : this.dataSource()));
+  /** The rows of the document segment on screen, none while they are being read for the first time. */
+  private readonly segmentRows = computed(() => (this.segmentVal() === 'estimates' ? this.estimatesDataSource() : this.dataSource()));
+  readonly documents = computed(() => this.segmentRows() ?? []);
+  /** The segment's empty text: only once its documents have been read and there are none. */
+  readonly noDocuments = computed(() => this.segmentRows()?.length === 0);
 
   constructor() {
     addIcons({ chevronBack, call, chatbubble, mail });

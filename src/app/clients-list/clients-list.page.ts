@@ -67,7 +67,7 @@ export class ClientsListPage extends ListPage<ClientWithCounts> {
     }
     if (load !== this.loads) return;
     this.list.replace(clients);
-    this.refresh();
+    this.showLoaded();
   }
 
   /** The search text has changed (typed, pasted, dropped, cleared) or a key was released in it. */

@@ -66,7 +66,7 @@ export class ItemsListPage extends ListPage<ItemRecord> {
         (items) => {
           if (this.list.items.length > 0) return;
           this.list.replace(items);
-          this.refresh();
+          this.showLoaded();
         },
         (err) => console.debug('the first items could not be read', err),
       );
@@ -74,7 +74,7 @@ export class ItemsListPage extends ListPage<ItemRecord> {
     listItems(this.db).then(
       (items) => {
         this.list.replace(items);
-        this.refresh();
+        this.showLoaded();
       },
       (err) => console.debug('the items could not be read', err),
     );

@@ -67,6 +67,7 @@ import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { DocumentPdfRender } from '../../../providers/document-pdf-render';
 import { NewClientSheet } from '../new-client-sheet';
+import { notSavedHeader, notSavedText } from '../not-saved';
 import { OfflineCheck } from '../offline-check';
 import { pictureNotKept, pictureNotKeptHeader, pictureNotKeptMessage, showPictureSourceSheet } from '../picture-source-sheet';
 
@@ -77,8 +78,7 @@ export type EditorRoute = 'create-invoice' | 'create-estimate';
 export const maxPictures = 8;
 
 /** What the user is told when the document could not be stored or written back. */
-export const notSavedHeader = 'Error';
-export const notSavedMessage = 'The document could not be saved. Please try again.';
+export const notSavedMessage = notSavedText('document');
 
 /** How the reorderable list reports a dragged line. */
 export interface LineMove {

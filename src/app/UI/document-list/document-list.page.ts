@@ -97,7 +97,7 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
         (docs) => {
           this.fullListRead = true;
           this.list.replace(docs);
-          this.refresh();
+          this.showLoaded();
         },
         (err) => console.debug('the documents could not be read', err),
       );
@@ -114,7 +114,7 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
           return;
         }
         this.list.replace(docs);
-        this.refresh();
+        this.showLoaded();
         // Asked for in the frame that paints them: its answer is decoded only once they are on screen.
         afterNextRender(() => requestAnimationFrame(() => void full()), { injector: this.injector });
       },

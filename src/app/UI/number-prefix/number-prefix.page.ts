@@ -14,13 +14,14 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { SqlDatabase } from '../../../platform/storage';
 import { GlobalProvider } from '../../../providers/global';
+import { notSavedHeader, notSavedText } from '../not-saved';
 import { FloatingLabelDirective } from '../text-field/floating-label.directive';
 
 /** The components the prefix form's screen is made of, for both prefix pages. */
 export const prefixFormImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective];
 
 /** What the user is told when a prefix could not be stored; the form stays with the typed text. */
-export const prefixNotSavedMessage = 'The prefix could not be saved. Please try again.';
+export const prefixNotSavedMessage = notSavedText('prefix');
 
 const texts: Readonly<Record<PrefixKind, { title: string; info: string }>> = {
   invoice: {
@@ -108,7 +109,7 @@ export abstract class NumberPrefixForm {
         console.debug('Prefix: not stored', err);
       }
       if (stored) await this.pages.back();
-      else void this.global.showAlertWithMessage('Error', prefixNotSavedMessage);
+      else void this.global.showAlertWithMessage(notSavedHeader, prefixNotSavedMessage);
     } finally {
       this.leaving = false;
     }
