@@ -36,6 +36,24 @@ export default defineConfig([
     },
   },
   {
+    // The layers below the pages never import from the pages' folder.
+    files: ["src/providers/**/*.ts", "src/model/**/*.ts", "src/platform/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ regex: "^(\\.\\./)+app(/|$)", message: "src/app/ holds the pages: import nothing from it here." }] }],
+    },
+  },
+  // What several pages share never reaches into a page's folder (its tests may open the pages built on it).
+  ...[["src/app/UI/*.ts", "../"], ["src/app/UI/*/*.ts", "../../"]].map(([files, up]) => ({
+    files: [files],
+    ignores: ["**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{
+        regex: `^${up.replaceAll(".", "\\.")}[^./]`,
+        message: "src/app/UI/ imports no page and nothing else from src/app/ outside UI/.",
+      }] }],
+    },
+  })),
+  {
     files: ["**/*.html"],
     extends: [
       angular.configs.templateRecommended,

@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { launchEnded } from './app/first-page';
+import { launchEnded } from './providers/launch';
 import { environment } from './environments/environment';
 import { webStorage } from './platform/storage';
 

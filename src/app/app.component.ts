@@ -13,7 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage } from '../platform/storage';
-import { firstPageShown, launchEnded, launchFailed } from './first-page';
+import { firstPageShown, launchEnded, launchFailed } from '../providers/launch';
 
 const ignore = () => undefined;
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, from, lastValueFrom } from 'rxjs';
-import { launchEnded, whenIdle } from './first-page';
+import { launchEnded, whenIdle } from '../providers/launch';
 
 /**
  * The other pages' code is fetched only once the first page is shown and the browser is idle,

@@ -7,7 +7,7 @@ import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
 import { readCurrencySymbol } from '../model/profile-store';
 import { KeyValue, SqlDatabase } from '../platform/storage';
-import { fetchWhenIdle } from '../app/first-page';
+import { fetchWhenIdle } from './launch';
 
 export { escapeText, unescapeText } from '../model/escape-text';
 

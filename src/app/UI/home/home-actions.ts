@@ -8,7 +8,7 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { ShareSheet } from '../../../platform/share';
 import { SqlDatabase } from '../../../platform/storage';
-import { fetchWhenIdle } from '../../first-page';
+import { fetchWhenIdle } from '../../../providers/launch';
 import type { HomeTile, TileLayout } from './home-tile';
 
 const pictures = 'assets/MainScreen/';

@@ -1,6 +1,6 @@
 import { Component, input, output, signal, viewChild } from '@angular/core';
 import { Carousel, type CarouselSlide } from '../../../platform/carousel';
-import { launchEnded, whenIdle } from '../../first-page';
+import { launchEnded, whenIdle } from '../../../providers/launch';
 import { carouselPictures } from './carousel-pictures';
 
 /** The carousel's first picture shown whole, at 400 ms a change. */
