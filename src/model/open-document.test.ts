@@ -278,6 +278,19 @@ describe('discount', () => {
     expect(totalsOf(doc)).toEqual([30, 2.1, 3, 29.1]);
   });
 
+  it.each<[string, Settings, string, number]>([
+    ['a negative default percentage as none', percent('-3'), '', 107],
+    ['a negative fixed default as none', { ...exclusive7percent10, discount: '-50', discount_value: 'fixed' }, '', 107],
+    ['a default of minus zero as it is', percent('-0'), '-0', 107],
+    ['a positive default as it is', percent('3'), '3', 104],
+  ])('a new document takes %s, the settings row left as it was', (_name, settings, discount, total) => {
+    const stored = { ...settings };
+    const doc = newWith([line('100', '1')], settings);
+    expect(doc.settings?.discount).toBe(discount);
+    expect(openDocumentTotals(doc)?.totalPriceAfterTax).toBe(total);
+    expect(settings).toEqual(stored);
+  });
+
   it('before the settings are read a returned discount changes nothing', () => {
     const doc = addLine(newOpenDocument(), line('1', '1'));
     expect(takeDiscount(doc, '10', true)).toBe(doc);
