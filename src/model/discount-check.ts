@@ -73,7 +73,7 @@ export function discountHandBack(type: string, disc: string): { disc: string; pe
  * amounts were refused may still hold. The row itself is left as it is, and the discount page
  * shows it for the user to mend.
  */
-export function defaultDiscountOf(stored: string | null | undefined): string | null | undefined {
+export function defaultDiscountOf<T extends string | null | undefined>(stored: T): T | '' {
   return isNegativeDiscount(wholeAmount(stored)) ? '' : stored;
 }
 
