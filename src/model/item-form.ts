@@ -3,6 +3,7 @@
 import type { SqlConnection } from '../platform/database/sql-types';
 import type { ItemsChanged, LineChosen } from './bus-payloads';
 import { decimalMarks, readTypedAmount } from './amounts';
+import { lineWithinLimit } from './document-totals';
 import { insertItem, updateItem } from './item-store';
 import type { InvoiceItem } from './records';
 
@@ -103,12 +104,14 @@ export type ItemSaveResult =
 export async function saveItem(db: SqlConnection, form: ItemForm, currencySymbol: string, now: number = Date.now()): Promise<ItemSaveResult> {
   const price = typedPrice(form.price, currencySymbol);
   const units = form.hideUnits ? form.units : typedUnits(form.units);
+  // A line whose amount is past the limit is refused in both of the fields that make it.
+  const tooLarge = !form.hideUnits && price !== undefined && units !== undefined && !lineWithinLimit(price, units);
   const refused = {
     name: form.itemName === '',
-    units: !form.hideUnits && units === undefined,
-    price: price === undefined,
+    units: (!form.hideUnits && units === undefined) || tooLarge,
+    price: price === undefined || tooLarge,
   };
-  if (refused.name || refused.units || price === undefined) return { outcome: 'refused', ...refused };
+  if (refused.name || refused.units || refused.price || price === undefined) return { outcome: 'refused', ...refused };
 
   const texts = { i_name: form.itemName, i_description: form.itemDescription, i_price: price };
 

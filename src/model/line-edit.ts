@@ -1,5 +1,6 @@
 // The line edit form: one document line's texts, and the check its Update makes. The form keeps
 // nothing: Update only marks the required fields left empty.
+import { lineWithinLimit } from './document-totals';
 import { typedPrice, typedUnits } from './item-form';
 import type { InvoiceItem } from './records';
 
@@ -41,15 +42,19 @@ export function openLineEdit(params: LineEditParams): LineEditForm {
 
 /**
  * The required fields Update refuses: Item Name when empty, Units and Unit Price when empty or no
- * amount (the price read without the currency symbol in front of it).
+ * amount (the price read without the currency symbol in front of it), and both of them when the
+ * line's amount (unit price × units) is past the limit.
  */
 export function lineEditRefusals(
   form: Pick<LineEditForm, 'itemName' | 'units' | 'price'>,
   currencySymbol: string,
 ): { name: boolean; units: boolean; price: boolean } {
+  const units = typedUnits(form.units);
+  const price = typedPrice(form.price, currencySymbol);
+  const tooLarge = units !== undefined && price !== undefined && !lineWithinLimit(price, units);
   return {
     name: form.itemName === '',
-    units: typedUnits(form.units) === undefined,
-    price: typedPrice(form.price, currencySymbol) === undefined,
+    units: units === undefined || tooLarge,
+    price: price === undefined || tooLarge,
   };
 }

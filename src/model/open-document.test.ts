@@ -265,7 +265,7 @@ describe('discount', () => {
   it.each<[string, OpenDocument, { type: string; disc: number; totalPrice: number }]>([
     ['a fixed discount as its amount', newWith([line('10', '1')], { ...exclusive7percent10, discount: '5', discount_value: 'Fixed' }), { type: 'fixed', disc: 5, totalPrice: 10 }],
     ['10 % of 29.99 as 10', newWith([line('29.99', '1')]), { type: 'percentage', disc: 10, totalPrice: 29.99 }],
-    ['10 % of 3 as its amount divided first', newWith([line('3', '1')]), { type: 'percentage', disc: 10.000000000000002, totalPrice: 3 }],
+    ['10 % of 3 as 10', newWith([line('3', '1')]), { type: 'percentage', disc: 10, totalPrice: 3 }],
     ['12.25 % of 100 as 12.25', newWith([line('100', '1')], percent('12.25')), { type: 'percentage', disc: 12.25, totalPrice: 100 }],
     ['a percentage of a subtotal of 0 as 0', newWith([], percent('10')), { type: 'percentage', disc: 0, totalPrice: 0 }],
   ])('hands over %s', (_name, doc, handOver) => {
