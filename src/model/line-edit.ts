@@ -1,7 +1,6 @@
 // The line edit form: one document line's texts, and the check its Update makes. The form keeps
 // nothing: Update only marks the required fields left empty.
-import { lineWithinLimit } from './document-totals';
-import { typedPrice, typedUnits } from './item-form';
+import { amountRefusals } from './item-form';
 import type { InvoiceItem } from './records';
 
 export interface LineEditParams {
@@ -49,12 +48,5 @@ export function lineEditRefusals(
   form: Pick<LineEditForm, 'itemName' | 'units' | 'price'>,
   currencySymbol: string,
 ): { name: boolean; units: boolean; price: boolean } {
-  const units = typedUnits(form.units);
-  const price = typedPrice(form.price, currencySymbol);
-  const tooLarge = units !== undefined && price !== undefined && !lineWithinLimit(price, units);
-  return {
-    name: form.itemName === '',
-    units: units === undefined || tooLarge,
-    price: price === undefined || tooLarge,
-  };
+  return { name: form.itemName === '', ...amountRefusals(form.price, form.units, currencySymbol, true) };
 }
