@@ -1,5 +1,6 @@
-// Amounts, rates and quantities: how their texts are read as numbers, and the forms in which
-// amounts are written. Amounts are doubles and are never rounded while they are computed.
+// Amounts, rates and quantities: how their texts are read as numbers, exactly or as doubles, and
+// the forms in which amounts are written. Amounts are doubles; totals are worked out exactly from
+// the decimal texts and only their results become doubles.
 
 /** A text that may hold a number, or a number already read. */
 export type NumberText = string | number | null | undefined;

@@ -49,7 +49,7 @@ export function discountRefusal(entry: DiscountEntry): string | undefined {
   return undefined;
 }
 
-/** A discount below zero raises the total: it is never taken, typed, handed back or defaulted. */
+/** A discount below zero would raise the total: it is refused when typed, never handed back, never a new document's default. */
 function isNegativeDiscount(value: number): boolean {
   return value < 0;
 }
