@@ -70,6 +70,8 @@ describe('discountRefusal', () => {
     ['document', 'percentage', '-50', 100, discountInvalid],
     ['document', 'percentage', '-50%', 100, discountInvalid],
     ['document', 'fixed', '0', 100, undefined],
+    ['document', 'fixed', '9999999999.99', 2e10, undefined], // the largest amount typed
+    ['document', 'fixed', '10000000000', 2e10, discountInvalid],
   ])('%s mode, %s %j, subtotal %d: %s', (mode, type, disc, totalPrice, message) => {
     expect(discountRefusal({ mode, type, disc, totalPrice })).toBe(message);
   });
