@@ -88,7 +88,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await expect(editor(page).locator('.total-row')).toHaveText([
     'Sub Total$39.98',
     'Discount$4.00',
-    'Tax$2.7985999999999995',
+    'Tax$2.7986',
     'Total$38.78',
   ]);
 
@@ -104,7 +104,7 @@ test('a new invoice for a new client with a new item, previewed and stored with 
   await expect(editor(page).locator('.total-row')).toHaveText([
     'Sub Total$39.98',
     'Discount$5.00',
-    'Tax$2.7985999999999995',
+    'Tax$2.7986',
     'Total$37.78',
   ]);
 
@@ -369,7 +369,7 @@ test('a stored invoice handed to the editor is written back in one go and the ed
   await expectStack(page, ['app-main-screen', 'app-invoice-list']);
 
   expect(await query(page, 'SELECT id, in_price, in_billTo, in_client_id, in_number, in_notes, in_type, created_date FROM tbl_invoices')).toEqual([
-    { id: 5, in_price: '12.120000000000001', in_billTo: '', in_client_id: '', in_number: '042', in_notes: 'old notes', in_type: 0, created_date: now },
+    { id: 5, in_price: '12.12', in_billTo: '', in_client_id: '', in_number: '042', in_notes: 'old notes', in_type: 0, created_date: now },
   ]);
   expect(await query(page, 'SELECT id, in_id, i_name, i_units, i_price FROM tbl_invoice_items ORDER BY id')).toEqual([
     { id: 31, in_id: 5, i_name: 'Second', i_units: '2', i_price: '5' },

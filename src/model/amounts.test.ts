@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import {
   decimalMarks,
+  exactDecimal,
+  exactMinus,
+  exactPercent,
+  exactPlus,
+  exactTimes,
+  exactToNumber,
   leadingAmount,
   money,
   parseLeadingDecimal,
@@ -98,7 +104,8 @@ describe('reading an amount typed in a form', () => {
     ['zero', '0', 0, '0'],
     ['negative zero counts as zero', '-0', 0, '-0'],
     ['leading zeros', '007', 7, '007'],
-    ['just below the limit', '999999999999999', 999999999999999, '999999999999999'],
+    ['just below the limit', '9999999999.99', 9999999999.99, '9999999999.99'],
+    ['just above minus the limit', '-9999999999,99', -9999999999.99, '-9999999999.99'],
   ])('%s: %j is %d, kept as %j', (_label, typed, value, text) => {
     expect(readTypedAmount(typed)).toEqual({ value, text });
   });
@@ -123,15 +130,11 @@ describe('reading an amount typed in a form', () => {
     ['1 followed by 308 zeros: no finite total', '1' + '0'.repeat(308)],
     ['too large for a double', '9'.repeat(400)],
     ['the limit itself', String(typedAmountLimit)],
-    ['below minus the limit', '-1' + '0'.repeat(15)],
+    ['the limit with decimals', '10000000000.00'],
+    ['the largest price accepted before', '999999999999999'],
+    ['below minus the limit', '-1' + '0'.repeat(10)],
   ])('%s: refused', (_label, typed) => {
     expect(readTypedAmount(typed)).toBeUndefined();
-  });
-
-  it('keeps totals made of accepted amounts finite', () => {
-    const largest = typedAmountLimit - 1;
-    const line = largest * largest;
-    expect(Number.isFinite(line * 1e6 * 99)).toBe(true);
   });
 
   it('reads back, as it is kept, the same number through the stored readers', () => {
@@ -151,6 +154,37 @@ describe('reading an amount typed in a form', () => {
     ['Fr.12,5', 2],
   ])('%j holds %d decimal marks', (text, marks) => {
     expect(decimalMarks(text)).toBe(marks);
+  });
+});
+
+describe('exact decimals', () => {
+  // [text, whole text only, units, scale]
+  it.each<[string | number | null, boolean, bigint, number]>([
+    ['12.50 each', false, 1250n, 2],
+    ['12.50 each', true, 0n, 0], // not one number
+    ['-3,5', false, -3n, 0], // a comma ends the number
+    [' +.5 ', true, 5n, 1],
+    ['5.', false, 5n, 0],
+    ['007', true, 7n, 0],
+    ['1e3', false, 1n, 0],
+    ['abc', false, 0n, 0],
+    [null, false, 0n, 0],
+    ['9'.repeat(400), false, 0n, 0], // no double: counts 0, as for the readers
+    [0.1, false, 1n, 1], // a number in its shortest form
+    [Number.NaN, false, 0n, 0],
+  ])('%j (whole: %s) is %d × 10^-%d', (text, whole, units, scale) => {
+    expect(exactDecimal(text, whole)).toEqual({ units, scale });
+  });
+
+  it('adds, takes off, multiplies and takes a percent without rounding', () => {
+    const d = (text: string) => exactDecimal(text, true);
+    expect(exactToNumber(exactPlus(d('0.1'), d('0.2')))).toBe(0.3);
+    expect(exactToNumber(exactTimes(d('999999999999999'), d('10')))).toBe(9999999999999990);
+    expect(exactToNumber(exactMinus(d('0.3'), d('0.1')))).toBe(0.2);
+    expect(exactToNumber(exactPercent(exactTimes(d('0.7'), d('7'))))).toBe(0.049);
+    expect(exactToNumber(exactMinus(d('1.5'), d('1.5')))).toBe(0);
+    expect(Object.is(exactToNumber(exactTimes(d('-0.5'), d('0'))), 0)).toBe(true); // never -0
+    expect(exactToNumber(exactTimes(d('-2.5'), d('0.01')))).toBe(-0.025);
   });
 });
 

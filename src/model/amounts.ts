@@ -1,5 +1,6 @@
-// Amounts, rates and quantities: how their texts are read as numbers, and the forms in which
-// amounts are written. Amounts are doubles and are never rounded while they are computed.
+// Amounts, rates and quantities: how their texts are read as numbers, exactly or as doubles, and
+// the forms in which amounts are written. Amounts are doubles; totals are worked out exactly from
+// the decimal texts and only their results become doubles.
 
 /** A text that may hold a number, or a number already read. */
 export type NumberText = string | number | null | undefined;
@@ -46,11 +47,15 @@ export function wholeAmount(text: NumberText): number {
 }
 
 /**
- * The largest amount a form takes, exclusive. Any total made of such amounts (a sum of unit price
- * × units over the lines, a rate applied to it) stays far inside the range of a double, so that
- * a document's total is always a finite number, and its whole part is still exact.
+ * The largest amount a form takes, exclusive, and the largest amount of a line (unit price ×
+ * units): ten billion. Totals are worked out exactly (see `exactDecimal`) and only their results
+ * become doubles; a double holds every amount in whole cents below 2^46 (about 7.04e13) to the
+ * cent, as its spacing there is at most 2^-7, below half a cent. A subtotal of lines each below
+ * the limit, with a tax rate below 100 % on top and a fixed discount below the limit taken off,
+ * stays below 2^46 up to 3,500 lines at the limit; and each limit keeps a total made of it alone
+ * (one line, its tax, a discount) exact to the cent with room to spare.
  */
-export const typedAmountLimit = 1e15;
+export const typedAmountLimit = 1e10;
 
 // What a user types: blanks around it, an optional sign, ASCII digits with at most one decimal
 // mark, a full stop or a comma. No exponent, no grouping, no other digits.
@@ -104,6 +109,63 @@ export function unrounded(n: number): string {
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A decimal number held exactly: `units` × 10^-`scale`. */
+export interface ExactDecimal {
+  units: bigint;
+  scale: number;
+}
+
+const exactZero: ExactDecimal = { units: 0n, scale: 0 };
+
+/**
+ * The exact value of a decimal text, as read by `parseLeadingDecimal` (whole: false) or by
+ * `parseWholeDecimal` (whole: true); a number given is taken in its shortest decimal form. What
+ * those readers take as no number (also one too large for a double) is 0 here, as in the totals.
+ */
+export function exactDecimal(text: NumberText, whole: boolean): ExactDecimal {
+  const source = typeof text === 'number' ? (Number.isFinite(text) ? unrounded(text) : '') : text;
+  if (source === null || source === undefined) return exactZero;
+  const match = (whole ? WHOLE_DECIMAL : LEADING_DECIMAL).exec(source);
+  if (!match || !Number.isFinite(Number(match[1]))) return exactZero;
+  const [, sign, integer = '', fraction = ''] = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(match[1])!;
+  const units = BigInt(integer + fraction || '0');
+  return { units: sign === '-' ? -units : units, scale: fraction.length };
+}
+
+function atScale(a: ExactDecimal, scale: number): bigint {
+  return a.units * 10n ** BigInt(scale - a.scale);
+}
+
+/** a + b, exactly. */
+export function exactPlus(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: atScale(a, scale) + atScale(b, scale), scale };
+}
+
+/** a − b, exactly. */
+export function exactMinus(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  return exactPlus(a, { units: -b.units, scale: b.scale });
+}
+
+/** a × b, exactly. */
+export function exactTimes(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** a ÷ 100, exactly. */
+export function exactPercent(a: ExactDecimal): ExactDecimal {
+  return { units: a.units, scale: a.scale + 2 };
+}
+
+/** The double nearest to an exact decimal (the number reader rounds a decimal text correctly). */
+export function exactToNumber(a: ExactDecimal): number {
+  const negative = a.units < 0n;
+  const digits = (negative ? -a.units : a.units).toString().padStart(a.scale + 1, '0');
+  const point = digits.length - a.scale;
+  const value = Number(`${digits.slice(0, point)}.${digits.slice(point)}0`);
+  return negative && value !== 0 ? -value : value;
 }
 
 /** |x| = mantissa × 2^exponent, exactly. */

@@ -89,7 +89,7 @@ describe('convertToInvoice', () => {
         in_number: '010',
         in_date: '26/12/2026',
         // 19.99 × 3 + 5 × 2 = 69.97, +7% tax, −10%: the recomputed total, not the estimate's stored in_price.
-        in_price: String(69.97 + (69.97 * 7) / 100 - 69.97 * 0.1),
+        in_price: '67.8709',
         in_billTo: 'Nóra Byrne',
         in_client_id: '4',
         in_notes: 'Valid for 30 days',

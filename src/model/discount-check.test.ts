@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  defaultDiscountOf,
   discountHandBack,
   discountInvalid,
   discountRefusal,
@@ -22,7 +23,11 @@ describe('discountRefusal', () => {
     ['settings', 'percentage', '100.0%', 0, discountInvalid],
     ['settings', 'percentage', '  150', 0, discountInvalid],
     ['settings', 'percentage', '+100', 0, discountInvalid],
-    ['settings', 'percentage', '-500', 0, undefined],
+    ['settings', 'percentage', '-500', 0, discountInvalid], // below zero raises the total
+    ['settings', 'percentage', '-3', 0, discountInvalid],
+    ['settings', 'percentage', '-0,5%', 0, discountInvalid],
+    ['settings', 'percentage', '-0', 0, undefined], // no discount, not a negative one
+    ['settings', 'percentage', '0', 0, undefined],
     ['settings', 'percentage', '0100', 0, discountInvalid],
     ['settings', 'percentage', '12,5', 0, undefined], // a comma is the decimal point
     ['settings', 'percentage', '99,95%', 0, undefined],
@@ -60,6 +65,13 @@ describe('discountRefusal', () => {
     ['document', 'percentage', '100', 300, discountInvalid],
     ['document', 'percentage', '50', 10, undefined], // a percentage is not compared with the subtotal
     ['document', 'percentage', '99.99', 30, undefined],
+    ['document', 'fixed', '-50', 100, discountInvalid], // below zero raises the total
+    ['document', 'fixed', '-0.01', 100, discountInvalid],
+    ['document', 'percentage', '-50', 100, discountInvalid],
+    ['document', 'percentage', '-50%', 100, discountInvalid],
+    ['document', 'fixed', '0', 100, undefined],
+    ['document', 'fixed', '9999999999.99', 2e10, undefined], // the largest amount typed
+    ['document', 'fixed', '10000000000', 2e10, discountInvalid],
   ])('%s mode, %s %j, subtotal %d: %s', (mode, type, disc, totalPrice, message) => {
     expect(discountRefusal({ mode, type, disc, totalPrice })).toBe(message);
   });
@@ -74,8 +86,25 @@ describe('discountHandBack', () => {
     ['fixed', '4,99', { disc: '4.99', percentage: false }], // the editor reads a full stop
     ['percentage', '12,5%', { disc: '12.5', percentage: true }],
     ['fixed', 'ten', { disc: 'ten', percentage: false }], // the back chevron hands it on unchecked
+    ['fixed', '-50', undefined], // but never one below zero: the editor keeps its own
+    ['percentage', '-3,5%', undefined],
+    ['fixed', '-0', { disc: '-0', percentage: false }],
   ])('%s %j', (type, disc, handed) => {
     expect(discountHandBack(type, disc)).toEqual(handed);
+  });
+});
+
+describe('defaultDiscountOf', () => {
+  it.each<[string | null | undefined, string | null | undefined]>([
+    ['-3', ''],
+    [' -12.5 ', ''],
+    ['-0', '-0'],
+    ['12.5', '12.5'],
+    ['', ''],
+    [null, null],
+    ['abc', 'abc'], // no amount: the totals count it as 0 anyway
+  ])('a stored default of %j gives %j', (stored, taken) => {
+    expect(defaultDiscountOf(stored)).toBe(taken);
   });
 });
 

@@ -1,6 +1,6 @@
 // The discount page's checks on Update, what it hands back to a document editor, and how it
 // shows a percentage. Plain functions; the page shows the message and keeps itself open.
-import { parseLeadingDecimal, readTypedAmount, unrounded, withDecimals } from './amounts';
+import { parseLeadingDecimal, readTypedAmount, unrounded, wholeAmount, withDecimals } from './amounts';
 import { isFixedDiscount } from './document-totals';
 
 export const discountRequired = 'This field is required.';
@@ -33,28 +33,48 @@ function amountOf(entry: DiscountEntry): ReturnType<typeof readTypedAmount> {
  * The message of the first check an Update fails, or undefined when it may go ahead: an empty
  * amount (in settings mode only for a percentage); an amount that, as it would be stored or
  * handed back, is not one decimal number ("10.012.5", "ten", "1e3"; a comma counts as the
- * decimal point), which the totals would silently count as 0 or as a part of it; a percentage
- * whose whole-number part is above 99; and in document mode a fixed amount at or above the
- * subtotal. A fixed default stores no amount, so its text is not looked at.
+ * decimal point), which the totals would silently count as 0 or as a part of it; an amount below
+ * zero, which would raise the total instead of lowering it; a percentage whose whole-number part
+ * is above 99; and in document mode a fixed amount at or above the subtotal. A fixed default
+ * stores no amount, so its text is not looked at.
  */
 export function discountRefusal(entry: DiscountEntry): string | undefined {
   const fixed = isFixedDiscount(entry.type);
   if (entry.disc === '' && (!fixed || entry.mode === 'document')) return discountRequired;
   if (entry.mode === 'settings' && fixed) return undefined;
   const amount = amountOf(entry);
-  if (amount === undefined) return discountInvalid;
+  if (amount === undefined || isNegativeDiscount(amount.value)) return discountInvalid;
   if (!fixed && Math.trunc(amount.value) > 99) return discountInvalid;
   if (entry.mode === 'document' && fixed && amount.value >= entry.totalPrice) return discountTooHigh;
   return undefined;
 }
 
+/** A discount below zero would raise the total: it is refused when typed, never handed back, never a new document's default. */
+function isNegativeDiscount(value: number): boolean {
+  return value < 0;
+}
+
 /**
  * What the page returns to a document editor: the amount without its first percent sign (a comma
- * made a full stop when it reads as an amount), and its type. The back chevron hands it unchecked.
+ * made a full stop when it reads as an amount), and its type. The back chevron hands it otherwise
+ * unchecked, but a negative amount is handed back as nothing at all (undefined): the editor then
+ * keeps the discount it had.
  */
-export function discountHandBack(type: string, disc: string): { disc: string; percentage: boolean } {
+export function discountHandBack(type: string, disc: string): { disc: string; percentage: boolean } | undefined {
   const text = disc.replace('%', '');
-  return { disc: readTypedAmount(text)?.text ?? text, percentage: !isFixedDiscount(type) };
+  const amount = readTypedAmount(text);
+  if (amount && isNegativeDiscount(amount.value)) return undefined;
+  return { disc: amount?.text ?? text, percentage: !isFixedDiscount(type) };
+}
+
+/**
+ * The default discount amount a new document takes from the stored settings: the stored text,
+ * or none (empty) when it reads as a negative amount, which a settings row written before such
+ * amounts were refused may still hold. The row itself is left as it is, and the discount page
+ * shows it for the user to mend.
+ */
+export function defaultDiscountOf<T extends string | null | undefined>(stored: T): T | '' {
+  return isNegativeDiscount(wholeAmount(stored)) ? '' : stored;
 }
 
 /** The default percentage as the settings keep it: every percent sign removed, a comma made a full stop. */

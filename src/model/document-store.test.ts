@@ -147,7 +147,7 @@ describe('saveInvoiceDataToDB', () => {
           in_prefix: prefix,
           in_number: '004',
           in_date: '3/7/2021',
-          in_price: '29.090300000000003',
+          in_price: '29.0903',
           in_billTo: "O'Brien & Sons",
           in_client_id: '3',
           in_notes: 'Thanks, "friend"; 100%',
@@ -379,7 +379,7 @@ describe('updateInvoiceToDB', () => {
       { ...fresh(3), in_id: 1, image_base: 'data:image/png;base64,AAAA', image_desc: 'Detail', is_deleted: 0 },
     ]);
     // 15 + 8 + 19.99, 7 % tax, 10 % off, unrounded
-    expect(rows.invoices[0]).toMatchObject({ in_price: '41.70029999999999', updated_date: LATER });
+    expect(rows.invoices[0]).toMatchObject({ in_price: '41.7003', updated_date: LATER });
   });
 
   it('removes the client: bill-to name and client id emptied, client copy deleted', async () => {

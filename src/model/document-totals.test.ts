@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { unrounded } from './amounts';
-import { documentTotals, lineTotal, type TotalsLine, type TotalsSettings } from './document-totals';
+import { twoDecimals, unrounded } from './amounts';
+import { documentTotals, lineTotal, lineWithinLimit, type TotalsLine, type TotalsSettings } from './document-totals';
 
 const line = (i_price: string, i_units: string): TotalsLine => ({ i_price, i_units });
 
@@ -27,7 +27,7 @@ describe('documentTotals', () => {
       '29.99',
       '2.0993',
       '2.999',
-      '29.090300000000003',
+      '29.0903',
     ],
     ['whole amounts', [line('20', '1'), line('5', '2')], exclusive7off10, '30', '2.1', '3', '29.1'],
     ['first-run settings', [line('12.5', '2')], skipped, '25', '0', '0', '25'],
@@ -41,15 +41,7 @@ describe('documentTotals', () => {
     ['fixed with an empty amount', ten, set('inclusive', '', 'fixed', ''), '10', '0', '0', '10'],
     ['missing discount type counts as fixed', ten, set('inclusive', '', undefined, '3'), '10', '0', '3', '7'],
     ['tax before the discount', [line('100', '1')], set('exclusive', '7', 'percentage', '50'), '100', '7', '50', '57'],
-    [
-      'no rounding',
-      [line('0.1', '1'), line('0.2', '1')],
-      skipped,
-      '0.30000000000000004',
-      '0',
-      '0',
-      '0.30000000000000004',
-    ],
+    ['worked out exactly', [line('0.1', '1'), line('0.2', '1')], skipped, '0.3', '0', '0', '0.3'],
     ['leading numbers of price and units', [line('12.50 each', '1,5')], skipped, '12.5', '0', '0', '12.5'],
     [
       'non-numbers count 0',
@@ -60,25 +52,10 @@ describe('documentTotals', () => {
       '0',
       '10',
     ],
-    [
-      'lines summed in list order',
-      [line('0.1', '1'), line('0.2', '1'), line('0.3', '1')],
-      skipped,
-      '0.6000000000000001',
-      '0',
-      '0',
-      '0.6000000000000001',
-    ],
-    // (0.7 × 7) ÷ 100 and 0.7 × (7 ÷ 100) are different doubles
-    [
-      'tax multiplied first, discount divided first',
-      [line('0.7', '1')],
-      set('exclusive', '7', 'percentage', '7'),
-      '0.7',
-      '0.048999999999999995',
-      '0.049',
-      '0.7',
-    ],
+    ['lines summed without rounding', [line('0.1', '1'), line('0.2', '1'), line('0.3', '1')], skipped, '0.6', '0', '0', '0.6'],
+    // the same rate as tax and as a percentage discount gives the same amount
+    ['tax and a percentage discount alike', [line('0.7', '1')], set('exclusive', '7', 'percentage', '7'), '0.7', '0.049', '0.049', '0.7'],
+    ['a negative line counts', [line('10', '1'), line('-2.5', '2')], skipped, '5', '0', '0', '5'],
   ])('%s', (_label, lines, settings, subtotal, tax, discount, total) => {
     const totals = documentTotals(lines, settings);
     expect([totals.totalPrice, totals.tax, totals.discountValue, totals.totalPriceAfterTax].map(unrounded)).toEqual([
@@ -93,11 +70,80 @@ describe('documentTotals', () => {
 describe('lineTotal', () => {
   it.each([
     ['12.5', '2', 25],
-    ['0.1', '3', 0.30000000000000004],
+    ['0.1', '3', 0.3],
+    ['9999999999.99', '1', 9999999999.99],
+    ['99999.99', '100000.01', 9999999999.9999],
     ['12.50 each', '1,5', 12.5],
     ['', '2', 0],
     ['4', 'many', 0],
   ])('%j × %j gives %d', (price, units, total) => {
     expect(lineTotal(line(price, units))).toBe(total);
+  });
+});
+
+describe('totals at the largest amounts accepted', () => {
+  const times = (n: number, l: TotalsLine) => Array.from({ length: n }, () => l);
+  const largest = line('9999999999.99', '1');
+  // [label, lines, settings, subtotal, tax, discount, grand total], each with two decimals as the
+  // exact value gives them
+  it.each<[string, TotalsLine[], TotalsSettings, string, string, string, string]>([
+    ['one line at the limit', [largest], set('exclusive', '99', 'fixed', '9999999999.98'), '9999999999.99', '9899999999.99', '9999999999.98', '9900000000.00'],
+    [
+      '3,500 lines at the limit, 99 % tax, the largest fixed discount',
+      times(3500, largest),
+      set('exclusive', '99', 'fixed', '9999999999.99'),
+      '34999999999965.00',
+      '34649999999965.35',
+      '9999999999.99',
+      '69639999999930.36',
+    ],
+    [
+      '3,500 lines at the limit, 99.99 % off',
+      times(3500, largest),
+      set('exclusive', '99.99', 'percentage', '99.99'),
+      '34999999999965.00',
+      '34996499999965.00',
+      '34996499999965.00',
+      '34999999999965.00',
+    ],
+    [
+      'ten thousand cents under three thousand lines at the limit',
+      [...times(10000, line('0.01', '1')), ...times(3000, largest)],
+      set('exclusive', '99', 'fixed', '1'),
+      '30000000000070.00',
+      '29700000000069.30',
+      '1.00',
+      '59700000000138.30',
+    ],
+    [
+      'fractional units and prices just inside the limit',
+      [line('99999.99', '100000.01'), line('0.01', '9999999999.99'), line('1234567.89', '8100.01')],
+      set('exclusive', '7.5', 'percentage', '12.5'),
+      '20100012254.68',
+      '1507500919.10',
+      '2512501531.83',
+      '19095011641.94',
+    ],
+  ])('%s', (_label, lines, settings, subtotal, tax, discount, total) => {
+    const totals = documentTotals(lines, settings);
+    expect([totals.totalPrice, totals.tax, totals.discountValue, totals.totalPriceAfterTax].map(twoDecimals)).toEqual([
+      subtotal,
+      tax,
+      discount,
+      total,
+    ]);
+  });
+
+  it.each([
+    ['9999999999.99', '1', true],
+    ['99999.99', '100000.01', true],
+    ['-9999999999.99', '1', true],
+    ['100000', '100000', false], // the limit itself
+    ['999999999999999', '10', false],
+    ['5000000000', '2', false],
+    ['-5000000000', '2', false],
+    ['$5', '2', true], // no leading number counts 0, as in the totals
+  ])('a line of %s × %s is within the limit: %s', (price, units, within) => {
+    expect(lineWithinLimit(price, units)).toBe(within);
   });
 });

@@ -1,6 +1,7 @@
 // A document's subtotal, tax, discount and grand total, computed from its lines and the
-// settings it is made with. Nothing is rounded here; screens and the PDF choose the form.
-import { leadingAmount, wholeAmount } from './amounts';
+// settings it is made with. They are worked out exactly from the decimal texts, and each result
+// is then the double nearest to its exact value; screens and the PDF choose the form.
+import { type ExactDecimal, exactDecimal, exactMinus, exactPercent, exactPlus, exactTimes, exactToNumber, typedAmountLimit } from './amounts';
 
 /** What the totals read of a line: its unit price and units as typed. */
 export interface TotalsLine {
@@ -48,20 +49,41 @@ export function isFixedDiscount(discountValue: string | null | undefined): boole
   return (discountValue ?? defaultDiscountType).toLowerCase() === discountValueFixed;
 }
 
+/** A line's amount, exactly: unit price × units, each read by the number at the start of its text. */
+function exactLineTotal(line: TotalsLine): ExactDecimal {
+  return exactTimes(exactDecimal(line.i_price, false), exactDecimal(line.i_units, false));
+}
+
 /** A line's amount: unit price × units, each read by the number at the start of its text. */
 export function lineTotal(line: TotalsLine): number {
-  return leadingAmount(line.i_price) * leadingAmount(line.i_units);
+  return exactToNumber(exactLineTotal(line));
 }
 
 /**
- * The totals of a document. Tax is reckoned on the subtotal before the discount (multiplied
- * first, then divided); a percentage discount is divided first, then multiplied.
+ * Whether a line's amount (unit price × units, as typed) stays below the limit of a typed amount,
+ * which keeps every total of a document made of such lines exact to the cent.
+ */
+export function lineWithinLimit(price: string, units: string): boolean {
+  const amount = exactToNumber(exactLineTotal({ i_price: price, i_units: units }));
+  return Math.abs(amount) < typedAmountLimit;
+}
+
+/**
+ * The totals of a document: subtotal, tax on the subtotal before the discount (nothing when the
+ * tax is inclusive), the discount (a fixed amount, or a percentage of the subtotal) and the grand
+ * total. Rates and discounts are read by their whole text; what holds no number counts 0.
  */
 export function documentTotals(lines: readonly TotalsLine[], settings: TotalsSettings): DocumentTotals {
-  let totalPrice = 0;
-  for (const line of lines) totalPrice += lineTotal(line);
-  const tax = isInclusiveTax(settings.tax) ? 0 : (totalPrice * wholeAmount(settings.tax_percentage)) / 100;
-  const discount = wholeAmount(settings.discount);
-  const discountValue = isFixedDiscount(settings.discount_value) ? discount : totalPrice * (discount / 100);
-  return { totalPrice, tax, discountValue, totalPriceAfterTax: totalPrice + tax - discountValue };
+  let subtotal = exactDecimal(0, false);
+  for (const line of lines) subtotal = exactPlus(subtotal, exactLineTotal(line));
+  const rate = isInclusiveTax(settings.tax) ? exactDecimal(0, false) : exactDecimal(settings.tax_percentage, true);
+  const tax = exactPercent(exactTimes(subtotal, rate));
+  const discount = exactDecimal(settings.discount, true);
+  const discountValue = isFixedDiscount(settings.discount_value) ? discount : exactPercent(exactTimes(subtotal, discount));
+  return {
+    totalPrice: exactToNumber(subtotal),
+    tax: exactToNumber(tax),
+    discountValue: exactToNumber(discountValue),
+    totalPriceAfterTax: exactToNumber(exactMinus(exactPlus(subtotal, tax), discountValue)),
+  };
 }

@@ -77,6 +77,9 @@ describe('saveItem', () => {
     ['units that are no number', { invoice: true, selectingItem: true }, { itemName: 'A', units: '2x', price: '5%' }, { name: false, units: true, price: true }],
     ['units too large', { invoice: true, selectingItem: true }, { itemName: 'A', units: '9'.repeat(400), price: '1' }, { name: false, units: true, price: false }],
     ['Arabic-Indic digits', { invoice: true, selectingItem: true }, { itemName: 'A', units: '\u0663', price: '\u0661\u0662' }, { name: false, units: true, price: true }],
+    ['a saved item priced at the limit', {}, { itemName: 'A', price: '$10000000000' }, { name: false, units: false, price: true }],
+    ['a line past the limit: both fields', { invoice: true, selectingItem: true }, { itemName: 'A', units: '10', price: '$1000000000.01' }, { name: false, units: true, price: true }],
+    ['a line of fractional units past the limit', { invoice: true, selectingItem: true }, { itemName: 'A', units: '2,5', price: '4000000000' }, { name: false, units: true, price: true }],
   ])('refuses %s, storing nothing', async (_label, params, fields, refused) => {
     expect(await saveItem(db, typed(params, fields), '$')).toEqual({ outcome: 'refused', ...refused });
     expect(await storedRows()).toEqual([]);

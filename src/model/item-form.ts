@@ -3,6 +3,7 @@
 import type { SqlConnection } from '../platform/database/sql-types';
 import type { ItemsChanged, LineChosen } from './bus-payloads';
 import { decimalMarks, readTypedAmount } from './amounts';
+import { lineWithinLimit } from './document-totals';
 import { insertItem, updateItem } from './item-store';
 import type { InvoiceItem } from './records';
 
@@ -91,6 +92,17 @@ export function typedUnits(units: string | undefined): string | undefined {
   return units === undefined ? undefined : readTypedAmount(units)?.text;
 }
 
+/**
+ * Which of a line form's amount fields refuse what they hold: the units (only when the form has
+ * them) and the price when empty or no amount, and both when the line's amount (unit price ×
+ * units) is past the limit, as neither is wrong alone.
+ */
+export function amountRefusals(price: string, units: string | undefined, symbol: string, withUnits: boolean): { units: boolean; price: boolean } {
+  const typed = { price: typedPrice(price, symbol), units: typedUnits(units) };
+  const tooLarge = withUnits && typed.price !== undefined && typed.units !== undefined && !lineWithinLimit(typed.price, typed.units);
+  return { units: (withUnits && typed.units === undefined) || tooLarge, price: typed.price === undefined || tooLarge };
+}
+
 export type ItemSaveResult =
   /** Refused: these required fields are empty or hold no amount; nothing is written, published or navigated. */
   | { outcome: 'refused'; name: boolean; units: boolean; price: boolean }
@@ -103,12 +115,8 @@ export type ItemSaveResult =
 export async function saveItem(db: SqlConnection, form: ItemForm, currencySymbol: string, now: number = Date.now()): Promise<ItemSaveResult> {
   const price = typedPrice(form.price, currencySymbol);
   const units = form.hideUnits ? form.units : typedUnits(form.units);
-  const refused = {
-    name: form.itemName === '',
-    units: !form.hideUnits && units === undefined,
-    price: price === undefined,
-  };
-  if (refused.name || refused.units || price === undefined) return { outcome: 'refused', ...refused };
+  const refused = { name: form.itemName === '', ...amountRefusals(form.price, form.units, currencySymbol, !form.hideUnits) };
+  if (refused.name || refused.units || refused.price || price === undefined) return { outcome: 'refused', ...refused };
 
   const texts = { i_name: form.itemName, i_description: form.itemDescription, i_price: price };
 

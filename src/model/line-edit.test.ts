@@ -26,6 +26,11 @@ describe('lineEditRefusals', () => {
     ['a comma as the decimal point', { itemName: 'Tiles', units: '1,5', price: '$12,5' }, { name: false, units: false, price: false }],
     ['texts that are no number', { itemName: 'Tiles', units: '2 boxes', price: '$1e3' }, { name: false, units: true, price: true }],
     ['a price too large for a finite total', { itemName: 'Tiles', units: '1', price: '1' + '0'.repeat(308) }, { name: false, units: false, price: true }],
+    ['a price at the limit', { itemName: 'Tiles', units: '1', price: '$10000000000' }, { name: false, units: false, price: true }],
+    ['units at the limit', { itemName: 'Tiles', units: '10000000000', price: '$0' }, { name: false, units: true, price: false }],
+    ['a line just inside the limit', { itemName: 'Tiles', units: '1', price: '$9999999999.99' }, { name: false, units: false, price: false }],
+    ['a line past the limit: both fields', { itemName: 'Tiles', units: '10', price: '$1000000000' }, { name: false, units: true, price: true }],
+    ['a line past the limit, read with a comma', { itemName: 'Tiles', units: '2', price: '5000000000,5' }, { name: false, units: true, price: true }],
   ])('%s', (_label, form, expected) => {
     expect(lineEditRefusals(form, '$')).toEqual(expected);
   });

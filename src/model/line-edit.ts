@@ -1,6 +1,6 @@
 // The line edit form: one document line's texts, and the check its Update makes. The form keeps
 // nothing: Update only marks the required fields left empty.
-import { typedPrice, typedUnits } from './item-form';
+import { amountRefusals } from './item-form';
 import type { InvoiceItem } from './records';
 
 export interface LineEditParams {
@@ -41,15 +41,12 @@ export function openLineEdit(params: LineEditParams): LineEditForm {
 
 /**
  * The required fields Update refuses: Item Name when empty, Units and Unit Price when empty or no
- * amount (the price read without the currency symbol in front of it).
+ * amount (the price read without the currency symbol in front of it), and both of them when the
+ * line's amount (unit price × units) is past the limit.
  */
 export function lineEditRefusals(
   form: Pick<LineEditForm, 'itemName' | 'units' | 'price'>,
   currencySymbol: string,
 ): { name: boolean; units: boolean; price: boolean } {
-  return {
-    name: form.itemName === '',
-    units: typedUnits(form.units) === undefined,
-    price: typedPrice(form.price, currencySymbol) === undefined,
-  };
+  return { name: form.itemName === '', ...amountRefusals(form.price, form.units, currencySymbol, true) };
 }

@@ -265,7 +265,7 @@ describe('discount', () => {
   it.each<[string, OpenDocument, { type: string; disc: number; totalPrice: number }]>([
     ['a fixed discount as its amount', newWith([line('10', '1')], { ...exclusive7percent10, discount: '5', discount_value: 'Fixed' }), { type: 'fixed', disc: 5, totalPrice: 10 }],
     ['10 % of 29.99 as 10', newWith([line('29.99', '1')]), { type: 'percentage', disc: 10, totalPrice: 29.99 }],
-    ['10 % of 3 as its amount divided first', newWith([line('3', '1')]), { type: 'percentage', disc: 10.000000000000002, totalPrice: 3 }],
+    ['10 % of 3 as 10', newWith([line('3', '1')]), { type: 'percentage', disc: 10, totalPrice: 3 }],
     ['12.25 % of 100 as 12.25', newWith([line('100', '1')], percent('12.25')), { type: 'percentage', disc: 12.25, totalPrice: 100 }],
     ['a percentage of a subtotal of 0 as 0', newWith([], percent('10')), { type: 'percentage', disc: 0, totalPrice: 0 }],
   ])('hands over %s', (_name, doc, handOver) => {
@@ -276,6 +276,19 @@ describe('discount', () => {
     const doc = takeDiscount(takeHandOver(newOpenDocument(), storedInvoice()), '10', true);
     expect(doc.settings).toMatchObject({ discount: '10', discount_value: 'percentage', invoice_prefix: 'INV-' });
     expect(totalsOf(doc)).toEqual([30, 2.1, 3, 29.1]);
+  });
+
+  it.each<[string, Settings, string, number]>([
+    ['a negative default percentage as none', percent('-3'), '', 107],
+    ['a negative fixed default as none', { ...exclusive7percent10, discount: '-50', discount_value: 'fixed' }, '', 107],
+    ['a default of minus zero as it is', percent('-0'), '-0', 107],
+    ['a positive default as it is', percent('3'), '3', 104],
+  ])('a new document takes %s, the settings row left as it was', (_name, settings, discount, total) => {
+    const stored = { ...settings };
+    const doc = newWith([line('100', '1')], settings);
+    expect(doc.settings?.discount).toBe(discount);
+    expect(openDocumentTotals(doc)?.totalPriceAfterTax).toBe(total);
+    expect(settings).toEqual(stored);
   });
 
   it('before the settings are read a returned discount changes nothing', () => {

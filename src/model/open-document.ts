@@ -3,6 +3,7 @@
 // new value and leaves the one it was given as it was. All texts are plain; the store encodes
 // them as it writes them.
 import { DEFAULT_CURRENCY_SYMBOL } from './currency';
+import { defaultDiscountOf } from './discount-check';
 import type { DocumentKind, DocumentToRender, RenderingPage } from './document-pdf';
 import { type DocumentTotals, documentTotals, isFixedDiscount } from './document-totals';
 import { defaultEstimateTitle } from './estimate-title';
@@ -246,9 +247,12 @@ export function proposeNumber(doc: OpenDocument, number: string): OpenDocument {
   return { ...doc, proposedNumber: number, invoiceNumber: shown };
 }
 
-/** The `Settings` record as a new document's settings; a stored document keeps its own copy. */
+/**
+ * The `Settings` record as a new document's settings (a negative default discount taken as none);
+ * a stored document keeps its own copy.
+ */
 export function takeSettingsRecord(doc: OpenDocument, settings: DocumentSettings): OpenDocument {
-  return doc.editingInvoice ? doc : { ...doc, settings };
+  return doc.editingInvoice ? doc : { ...doc, settings: { ...settings, discount: defaultDiscountOf(settings.discount) } };
 }
 
 // ---- Lines and pictures ----

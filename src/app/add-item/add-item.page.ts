@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { openItemForm, priceOnLeave, saveItem, typedPrice, typedUnits, withoutLeadingSymbol } from '../../model/item-form';
+import { amountRefusals, openItemForm, priceOnLeave, saveItem, withoutLeadingSymbol } from '../../model/item-form';
 import { oneAtATime } from '../../model/one-at-a-time';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
@@ -45,9 +45,10 @@ export class AddItemPage {
   readonly showPriceError = signal(false);
   private readonly labels = viewChildren(FloatingLabelDirective);
   private readonly symbol = signal(DEFAULT_CURRENCY_SYMBOL);
-  /** The units or the price hold no amount (empty, or a text that is not a number). */
-  readonly unitsRefused = computed(() => typedUnits(this.units()) === undefined);
-  readonly priceRefused = computed(() => typedPrice(this.price(), this.symbol()) === undefined);
+  /** The units or the price hold no amount (empty, or a text that is not a number), or make a line past the limit. */
+  private readonly amountsRefused = computed(() => amountRefusals(this.price(), this.units(), this.symbol(), !this.hideUnits));
+  readonly unitsRefused = computed(() => this.amountsRefused().units);
+  readonly priceRefused = computed(() => this.amountsRefused().price);
 
   private get currencySymbol(): string {
     return this.symbol();

@@ -76,6 +76,18 @@ describe('DiscountSettingsPage', () => {
     expect(page.disc()).toBe('4');
   });
 
+  it('a negative discount: Update refuses it, and the back chevron goes back without handing it to the editor', async () => {
+    const s = setUp({ ...documentParams, disc: '-50', totalPrice: 100 });
+    s.connection.script.query.always([settingsRow]);
+    const page = await s.build();
+    await page.updateDiscount();
+    expect([page.showError(), page.errorMessage()]).toEqual([true, 'Invalid discount value.']);
+    expect(s.pages.returnTo).not.toHaveBeenCalled();
+    await page.backClicked();
+    expect(s.pages.returnTo).not.toHaveBeenCalled();
+    expect(s.pages.back).toHaveBeenCalledTimes(1);
+  });
+
   it('settings mode: a failed write keeps the page open, and one Update writes once and goes back once', async () => {
     const log = captureDebugLog();
     const s = setUp({ invoice: false });

@@ -199,8 +199,10 @@ export class DiscountSettingsPage {
     }
   }
 
+  /** Hands the discount back; one that cannot be handed back (a negative amount) leaves the editor's as it was. */
   private returnToEditor(): Promise<boolean> {
     const editor = this.isEstimate ? 'create-estimate' : 'create-invoice';
-    return this.pages.returnTo(editor, discountHandBack(this.discountValue(), this.disc()));
+    const handed = discountHandBack(this.discountValue(), this.disc());
+    return handed ? this.pages.returnTo(editor, handed) : this.pages.back();
   }
 }

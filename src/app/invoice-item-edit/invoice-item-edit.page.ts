@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
-import { priceOnLeave, typedPrice, typedUnits, withoutLeadingSymbol } from '../../model/item-form';
+import { amountRefusals, priceOnLeave, withoutLeadingSymbol } from '../../model/item-form';
 import { type LineEditParams, lineEditRefusals, openLineEdit } from '../../model/line-edit';
 import { GlobalProvider } from '../../providers/global';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -40,9 +40,10 @@ export class InvoiceItemEditPage {
   readonly showPriceError = signal(false);
   private readonly labels = viewChildren(FloatingLabelDirective);
   private readonly symbol = signal(DEFAULT_CURRENCY_SYMBOL);
-  /** The units or the price hold no amount (empty, or a text that is not a number). */
-  readonly unitsRefused = computed(() => typedUnits(this.units()) === undefined);
-  readonly priceRefused = computed(() => typedPrice(this.price(), this.symbol()) === undefined);
+  /** The units or the price hold no amount (empty, or a text that is not a number), or make a line past the limit. */
+  private readonly amountsRefused = computed(() => amountRefusals(this.price(), this.units(), this.symbol(), true));
+  readonly unitsRefused = computed(() => this.amountsRefused().units);
+  readonly priceRefused = computed(() => this.amountsRefused().price);
 
   get currencySymbol(): string {
     return this.symbol();

@@ -246,7 +246,7 @@ describe('document editor', () => {
       release();
       await settled();
       expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([
-        29.99, 2.0993, 2.999, 29.090300000000003,
+        29.99, 2.0993, 2.999, 29.0903,
       ]);
       expect([editor.subTotalText(), editor.taxText(), editor.discountText(), editor.totalText()]).toEqual([
         '€29.99',
