@@ -34,9 +34,9 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
   };
   const events = { publishSomeData: vi.fn((data: unknown) => order.push(`publish ${Object.keys(data as object).join()}`)), listen: vi.fn() };
   const boxes: unknown[] = [];
-  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
   const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
-  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined) })) };
+  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
   const global = { dbName: 'quorvel', getCurrencySymbol: vi.fn(async () => '€'), getEstimateTitle: vi.fn(async () => 'Quote') };
   TestBed.configureTestingModule({
     providers: [

@@ -108,7 +108,7 @@ export abstract class NumberPrefixForm {
         console.debug('Prefix: not stored', err);
       }
       if (stored) await this.pages.back();
-      else void this.global.showAlertWithMessage('Error', prefixNotSavedMessage);
+      else await this.global.showAlertWithMessage('Error', prefixNotSavedMessage);
     } finally {
       this.leaving = false;
     }
