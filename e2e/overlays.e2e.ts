@@ -284,3 +284,49 @@ test.describe('a double tap opens one overlay', () => {
     });
   }
 });
+
+test.describe('a tap on the control while the page chosen in its sheet comes in opens no sheet over that page', () => {
+  const moves: { name: string; reach: (page: Page) => Promise<unknown>; control: string; choice: string; stack: string[] }[] = [
+    {
+      name: "the client card's Create",
+      reach: clientCard,
+      control: 'button.create',
+      choice: 'Create Invoice',
+      stack: ['app-main-screen', 'app-clients-list', 'app-client-details', 'app-create-invoice'],
+    },
+    {
+      name: 'the clients list\'s "+"',
+      reach: (page) => open(page, 'clients-list'),
+      control: 'button.add',
+      choice: 'Add New Client',
+      stack: ['app-main-screen', 'app-clients-list', 'app-add-client'],
+    },
+    {
+      name: "the editor's Bill To",
+      reach: editor,
+      control: '.client',
+      choice: 'Add New Client',
+      stack: ['app-main-screen', 'app-create-invoice', 'app-add-client'],
+    },
+  ];
+  for (const move of moves) {
+    test(move.name, async ({ page }) => {
+      await startAtHome(page);
+      await seedVudo(page);
+      await move.reach(page);
+      await top(page, move.control).click();
+      await expect(sheetButton(page, move.choice)).toBeVisible();
+      await page.waitForTimeout(500);
+
+      // The choice, then a tap on the control of the page that is leaving, as on a phone before its transition ends.
+      const control = await top(page, move.control).elementHandle();
+      await sheetButton(page, move.choice).click();
+      await page.waitForTimeout(150);
+      await control!.evaluate((element: HTMLElement) => element.click());
+      await expectStack(page, move.stack);
+      await page.waitForTimeout(1000);
+      await expect(page.locator(overlayTags)).toHaveCount(0);
+      expect(await stack(page)).toEqual(move.stack);
+    });
+  }
+});

@@ -72,6 +72,24 @@ describe('the client card', () => {
       if (fails) expect((s.boxes[0] as { buttons: unknown[] }).buttons).toHaveLength(1);
     });
 
+    it('a second Call while the message is up calls and shows nothing more', async () => {
+      const s = setUp();
+      s.dialer.script.call.failAlways('unavailable');
+      let close!: () => void;
+      const closed = new Promise<void>((resolve) => (close = resolve));
+      vi.mocked(TestBed.inject(AlertController).create).mockImplementation(async (options) => {
+        s.boxes.push(options);
+        return { present: async () => undefined, onDidDismiss: () => closed } as unknown as HTMLIonAlertElement;
+      });
+      const first = s.page.callNumber();
+      await vi.waitFor(() => expect(s.boxes).toHaveLength(1));
+      await s.page.callNumber();
+      close();
+      await first;
+      expect(s.dialer.script.call.calls).toEqual([['555 0100']]);
+      expect(s.boxes).toHaveLength(1);
+    });
+
     it('a failing text message or e-mail shows nothing', async () => {
       const s = setUp();
       s.textMessage.script.compose.fail();
