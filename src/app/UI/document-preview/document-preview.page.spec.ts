@@ -251,6 +251,21 @@ describe('the preview pages', () => {
       ]);
     });
 
+    it('writes and shares nothing more while the share sheet is open, and again once it is closed', async () => {
+      const s = setUp(InvoicePreviewPage, { d: pdfBase64, saveFile: 'INV-042.pdf', editing: true });
+      s.privateFiles.script.writeFile.always('quorvel-file://private/documents/INV-042.pdf');
+      const sheet = s.fileShare.script.shareFiles.late();
+      const page = s.build();
+      const first = page.saveToDevice();
+      await vi.waitFor(() => expect(s.fileShare.script.shareFiles.calls).toHaveLength(1));
+      await page.saveToDevice();
+      expect(s.privateFiles.script.writeFile.calls).toHaveLength(1);
+      sheet.answer();
+      await first;
+      await page.saveToDevice();
+      expect(s.fileShare.script.shareFiles.calls).toHaveLength(2);
+    });
+
     it('opens no share sheet when the write fails', async () => {
       const s = setUp(InvoicePreviewPage, { d: pdfBase64, saveFile: 'x.pdf' });
       s.privateFiles.script.writeFile.fail('unwritable');
