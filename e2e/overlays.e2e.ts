@@ -273,6 +273,7 @@ test.describe('a double tap opens one overlay', () => {
       // Time enough for a second one to come.
       await page.waitForTimeout(1000);
       await expect(overlays).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('one-overlay.png') });
       if (!c.choose) return;
 
       await c.choose.button(page).click();

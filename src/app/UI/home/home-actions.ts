@@ -108,8 +108,8 @@ export class HomeActions {
   }
 
   /** Recommend this app: the share sheet, or the message copied or shown; a second tap meanwhile shares nothing more. */
-  shareClicked(): Promise<void> {
-    return this.opening.run(() => this.share()).then(() => undefined);
+  async shareClicked(): Promise<void> {
+    await this.opening.run(() => this.share());
   }
 
   private async share(): Promise<void> {
