@@ -27,3 +27,41 @@ export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promi
   const gate = new OneAtATime();
   return (...args: A) => gate.run(() => action(...args));
 }
+
+/** A sheet, an alert or a picker as the page framework gives it: shown by `present`, closed by the user. */
+export interface Overlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * The choice made in one overlay. Its buttons' handlers start their work through `to`; `shown`
+ * presents the overlay and settles once the overlay is closed and the work of the chosen button has
+ * ended (failing as that work failed). Run within a `OneAtATime`, the opener holds the gate from the tap to the
+ * end of what the choice did (a page opened and shown): a second tap meanwhile opens no second
+ * overlay, and no overlay is left open over the page its button opened.
+ */
+export class OverlayChoice {
+  private work?: Promise<unknown>;
+
+  /**
+   * A button's handler: starts `work` at once and hands nothing back to the framework, which closes
+   * the overlay meanwhile (a handler's promise would keep it open until the work ends).
+   */
+  to(work: () => unknown): () => void {
+    return () => {
+      this.work = (async () => work())();
+    };
+  }
+
+  async shown(overlay: Overlay): Promise<void> {
+    await overlay.present();
+    await overlay.onDidDismiss();
+    await this.work;
+  }
+}
+
+/** Presents an overlay whose buttons start nothing of their own, and settles once it is closed. */
+export function shownUntilClosed(overlay: Overlay): Promise<void> {
+  return new OverlayChoice().shown(overlay);
+}

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/currency';
 import { formatDateText } from '../model/date-format';
 import { validateEmail } from '../model/email';
+import { shownUntilClosed } from '../model/one-at-a-time';
 import { defaultEstimateTitle, estimateTitleOf } from '../model/estimate-title';
 import * as keys from '../model/key-names';
 import * as schema from '../model/schema';
@@ -99,7 +100,10 @@ export class GlobalProvider {
     return formatDateText(monthFirst, format);
   }
 
-  /** An alert with the title, the message under it and one "Ok"; a tap outside does not close it. */
+  /**
+   * An alert with the title, the message under it and one "Ok"; a tap outside does not close it.
+   * Settles once it is closed, so that the tap that led to it, awaiting it, shows no second one.
+   */
   async showAlertWithMessage(title: string, message: string): Promise<void> {
     const { AlertController } = await alertController();
     const alert = await this.injector.get(AlertController).create({
@@ -108,7 +112,7 @@ export class GlobalProvider {
       buttons: [{ text: 'Ok', role: 'cancel' }],
       backdropDismiss: false,
     });
-    await alert.present();
+    await shownUntilClosed(alert);
   }
 
   /** Whether a text is a well-formed e-mail address. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { OverlayChoice, shownUntilClosed } from '../../model/one-at-a-time';
 import { AppSettings } from '../../platform/app-settings';
 import { CONTACTS_ACCESS_REFUSED, ContactsPicker } from '../../platform/contacts';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -19,16 +20,20 @@ export class NewClientSheet {
   private readonly appSettings = inject(AppSettings);
   private readonly pages = inject(PageStack);
 
-  /** The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". */
+  /**
+   * The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". It
+   * settles once it is closed and what was chosen in it has ended (the client form shown).
+   */
   async showActionSheet(): Promise<void> {
+    const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: 'Import from Contacts', handler: () => void this.showContactsList() },
-        { text: 'Add New Client', handler: () => void this.pages.open('add-client') },
+        { text: 'Import from Contacts', handler: chosen.to(() => this.showContactsList()) },
+        { text: 'Add New Client', handler: chosen.to(() => this.pages.open('add-client')) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await chosen.shown(sheet);
   }
 
   /**
@@ -47,7 +52,10 @@ export class NewClientSheet {
     await this.pages.open('add-client', { ...params, contact });
   }
 
-  /** "Allow access": Cancel, or Settings, which opens the app's page in the system settings (its failure ignored). */
+  /**
+   * "Allow access": Cancel, or Settings, which opens the app's page in the system settings (its
+   * failure ignored). It settles once it is closed.
+   */
   async showContactPersmissionAlert(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Allow access',
@@ -63,6 +71,6 @@ export class NewClientSheet {
         },
       ],
     });
-    await alert.present();
+    await shownUntilClosed(alert);
   }
 }

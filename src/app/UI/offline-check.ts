@@ -15,7 +15,7 @@ export class OfflineCheck {
   private readonly network = inject(Network);
   private readonly global = inject(GlobalProvider);
 
-  /** Whether the step may go on; false once the offline alert has been shown. */
+  /** Whether the step may go on; false once the offline alert has been shown and closed. */
   async passes(): Promise<boolean> {
     let type = '';
     try {
@@ -24,7 +24,7 @@ export class OfflineCheck {
       console.debug('the network status could not be read', err);
     }
     if (type.toLowerCase() !== 'none') return true;
-    void this.global.showAlertWithMessage(offlineHeader, offlineMessage);
+    await this.global.showAlertWithMessage(offlineHeader, offlineMessage);
     return false;
   }
 }

@@ -19,7 +19,7 @@ import {
   nextRefusal,
 } from '../../model/business-form';
 import { skipOnBusinessInfo } from '../../model/first-run-setup';
-import { oneAtATime } from '../../model/one-at-a-time';
+import { OverlayChoice, oneAtATime } from '../../model/one-at-a-time';
 import { readBusinessInfo, writeBusinessInfo } from '../../model/profile-store';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
@@ -224,30 +224,33 @@ export class BusinessInfoPage {
     void this.pages.back();
   }
 
-  async skipClicked(): Promise<void> {
+  /** Skip: asks first when anything was typed; a second tap meanwhile (a double tap) asks nothing more. */
+  readonly skipClicked = oneAtATime(async () => {
     if (hasTypedData(this.fields())) await this.showDiscardDataAlert();
-    else this.initData();
-  }
+    else await this.initData();
+  });
 
+  /** The discard question; it settles once it is closed and the home screen chosen in it is shown. */
   private async showDiscardDataAlert(): Promise<void> {
+    const chosen = new OverlayChoice();
     const alert = await this.alerts.create({
       header: 'Dicard Data?',
       message: 'By tapping skip, all your data will be lost. Do you want to continue?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Skip', handler: () => this.initData() },
+        { text: 'Skip', handler: chosen.to(() => this.initData()) },
       ],
       backdropDismiss: false,
     });
-    await alert.present();
+    await chosen.shown(alert);
   }
 
   /** Ends the first-run setup with an empty profile but for the country. */
-  private initData(): void {
+  private initData(): Promise<boolean> {
     const country = this.country();
     this.db
       .then((db) => skipOnBusinessInfo({ db, store: this.keyValue }, country))
       .catch((err) => console.debug('Business info: the skip was not stored', err));
-    void this.pages.makeRoot('main-screen');
+    return this.pages.makeRoot('main-screen');
   }
 }

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { splitAtLastSlash } from '../../model/file-location';
 import { skipOnLogo } from '../../model/first-run-setup';
+import { OneAtATime } from '../../model/one-at-a-time';
 import type { BusinessInfo } from '../../model/records';
 import { GlobalProvider } from '../../providers/global';
 import { Camera, type PictureSource } from '../../platform/camera';
@@ -36,6 +37,7 @@ export class BusinessLogoPage {
   private readonly camera = inject(Camera);
   private readonly files = inject(FileSystem);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly picking = new OneAtATime();
 
   private readonly params = this.pages.paramsFor('business-logo');
   readonly isUpdating = this.params['update'] === true;
@@ -86,8 +88,9 @@ export class BusinessLogoPage {
     return this.files.readAsDataUrl(folder, name);
   }
 
+  /** The picture source sheet; until it is closed and the picture taken, a second tap opens nothing more. */
   selectImage(): void {
-    void showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source));
+    void this.picking.run(() => showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source)));
   }
 
   async takePhoto(source: PictureSource): Promise<void> {

@@ -34,9 +34,9 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
   };
   const events = { publishSomeData: vi.fn((data: unknown) => order.push(`publish ${Object.keys(data as object).join()}`)), listen: vi.fn() };
   const boxes: unknown[] = [];
-  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
   const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
-  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined) })) };
+  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
   const global = { dbName: 'quorvel', getCurrencySymbol: vi.fn(async () => '€'), getEstimateTitle: vi.fn(async () => 'Quote') };
   TestBed.configureTestingModule({
     providers: [
@@ -70,6 +70,24 @@ describe('the client card', () => {
       expect(s.dialer.script.call.calls).toEqual([['555 0100']]);
       expect(s.boxes.map((b) => (b as { message: string }).message)).toEqual(messages);
       if (fails) expect((s.boxes[0] as { buttons: unknown[] }).buttons).toHaveLength(1);
+    });
+
+    it('a second Call while the message is up calls and shows nothing more', async () => {
+      const s = setUp();
+      s.dialer.script.call.failAlways('unavailable');
+      let close!: () => void;
+      const closed = new Promise<void>((resolve) => (close = resolve));
+      vi.mocked(TestBed.inject(AlertController).create).mockImplementation(async (options) => {
+        s.boxes.push(options);
+        return { present: async () => undefined, onDidDismiss: () => closed } as unknown as HTMLIonAlertElement;
+      });
+      const first = s.page.callNumber();
+      await vi.waitFor(() => expect(s.boxes).toHaveLength(1));
+      await s.page.callNumber();
+      close();
+      await first;
+      expect(s.dialer.script.call.calls).toEqual([['555 0100']]);
+      expect(s.boxes).toHaveLength(1);
     });
 
     it('a failing text message or e-mail shows nothing', async () => {

@@ -24,6 +24,7 @@ import {
   streetLine,
 } from '../../model/client-details';
 import { type ClientRecord, clientDocuments, readClient } from '../../model/client-store';
+import { OneAtATime, OverlayChoice, shownUntilClosed } from '../../model/one-at-a-time';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
 import { defaultEstimateTitle } from '../../model/estimate-title';
 import { readBusinessInfo } from '../../model/profile-store';
@@ -89,8 +90,11 @@ export class ClientDetailsPage {
   private db?: Promise<SqlConnection>;
   /** Counts the reads of the client, so that an older one never overwrites a newer one. */
   private reads = 0;
-  /** A move this page started (Edit, Create, a row): a second tap meanwhile starts nothing more. */
-  private navigating = false;
+  /**
+   * A move or an overlay this page started (Edit, Create and its sheet, a row, Call): a second tap
+   * meanwhile starts nothing more.
+   */
+  private readonly moves = new OneAtATime();
   private businessInfo?: BusinessInfo;
 
   readonly selectedContact = signal<ClientRecord | undefined>(undefined);
@@ -180,32 +184,30 @@ export class ClientDetailsPage {
 
   /** "Create": the business info form while no business name is held, else the create sheet. */
   async createInvoice(): Promise<void> {
-    if (this.navigating) return;
-    if (!canCreateInvoiceOrEstimate(this.businessInfo)) {
-      await this.move(() => this.pages.open('', { invoice: true, update: true }));
-      return;
-    }
-    await this.showActionSheet();
+    await this.move(async () => {
+      if (!canCreateInvoiceOrEstimate(this.businessInfo)) await this.pages.open('', { invoice: true, update: true });
+      else await this.showActionSheet();
+    });
   }
 
+  /** The create sheet; it settles once it is closed and the editor chosen in it is shown. */
   async showActionSheet(): Promise<void> {
+    const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: 'Create Invoice', handler: () => void this.startDocument('create-invoice') },
-        { text: createEstimateButton(this.estimateTitle()), handler: () => void this.startDocument('create-estimate') },
+        { text: 'Create Invoice', handler: chosen.to(() => this.startDocument('create-invoice')) },
+        { text: createEstimateButton(this.estimateTitle()), handler: chosen.to(() => this.startDocument('create-estimate')) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await chosen.shown(sheet);
   }
 
   /** A new document in the editor; once it is open, it takes this client. */
-  private startDocument(route: 'create-invoice' | 'create-estimate'): Promise<void> {
+  private async startDocument(route: 'create-invoice' | 'create-estimate'): Promise<void> {
     const client = this.selectedContact();
-    return this.move(async () => {
-      const opened = await this.pages.open(route);
-      if (opened !== false && client) this.events.publishSomeData({ client });
-    });
+    const opened = await this.pages.open(route);
+    if (opened !== false && client) this.events.publishSomeData({ client });
   }
 
   /** A tap on a document row: its preview, which comes back here. */
@@ -220,13 +222,15 @@ export class ClientDetailsPage {
   async callNumber(): Promise<void> {
     const phone = this.phone();
     if (phone === '') return;
-    try {
-      await this.dialer.call(phone);
-    } catch (err) {
-      console.debug('the dialer could not be opened', err);
-      const box = await this.alerts.create({ message: "This feature isn't supported on this device.", buttons: ['Ok'] });
-      await box.present();
-    }
+    await this.move(async () => {
+      try {
+        await this.dialer.call(phone);
+      } catch (err) {
+        console.debug('the dialer could not be opened', err);
+        const box = await this.alerts.create({ message: "This feature isn't supported on this device.", buttons: ['Ok'] });
+        await shownUntilClosed(box);
+      }
+    });
   }
 
   /** A new text message to the client's phone; its outcome is not shown. */
@@ -258,13 +262,7 @@ export class ClientDetailsPage {
   readonly byId = (_index: number, doc: ClientDocument) => doc.id;
 
   private async move(work: () => Promise<unknown>): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await work();
-    } finally {
-      this.navigating = false;
-    }
+    await this.moves.run(work);
   }
 }
 

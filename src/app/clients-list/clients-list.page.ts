@@ -92,9 +92,9 @@ export class ClientsListPage extends ListPage<ClientWithCounts> {
     if (db) this.deleteAtOnce(index, (id) => deleteClient(db, id), 'the client');
   }
 
-  /** "+": the new-client sheet. */
+  /** "+": the new-client sheet; until it is closed and its choice has ended, a row tap or "+" opens nothing more. */
   addNewClient(): void {
-    void this.newClientSheet.showActionSheet();
+    void this.navigation.run(() => this.newClientSheet.showActionSheet());
   }
 
   invoices(client: ClientWithCounts): string {

@@ -3,7 +3,7 @@ import { convertToInvoice, convertedInvoiceHandOver, type ConvertedInvoice } fro
 import type { LoadedDocument } from '../../model/document-load';
 import { lastInvoiceNumber } from '../../model/key-names';
 import { firstDocumentNumber, nextDocumentNumber } from '../../model/next-number';
-import { oneAtATime } from '../../model/one-at-a-time';
+import { OverlayChoice, oneAtATime } from '../../model/one-at-a-time';
 import type { NavParams } from '../../platform/page-stack';
 import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
 import { previewImports } from '../UI/document-preview/preview-imports';
@@ -70,18 +70,20 @@ export class EstimatePreviewPage extends DocumentPreviewPage {
     await this.showNavigationAlert(invoice, estimate);
   });
 
+  /** "Success!"; it settles once it is closed and the page chosen in it is shown. */
   async showNavigationAlert(invoice: ConvertedInvoice, estimate: LoadedDocument): Promise<void> {
+    const chosen = new OverlayChoice();
     const alert = await this.alerts.create({
       header: 'Success!',
       message: `${this.estimateTitle()} has been converted to invoice. What would you like to do?`,
       backdropDismiss: false,
       buttons: [
-        { text: 'Edit Invoice', handler: () => void this.editConvertedInvoice(invoice, estimate) },
-        { text: 'Go to Manage Invoice', handler: () => void this.pages.open('invoice-list') },
+        { text: 'Edit Invoice', handler: chosen.to(() => this.editConvertedInvoice(invoice, estimate)) },
+        { text: 'Go to Manage Invoice', handler: chosen.to(() => this.pages.open('invoice-list')) },
         { text: 'No Thanks', role: 'cancel' },
       ],
     });
-    await alert.present();
+    await chosen.shown(alert);
   }
 
   /** The invoice editor on the new invoice's own records, returning here when it is left. */

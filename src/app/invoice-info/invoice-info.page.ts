@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
+import { OneAtATime, shownUntilClosed } from '../../model/one-at-a-time';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
 import { defaultEstimateTitle } from '../../model/estimate-title';
@@ -61,8 +62,8 @@ export class InvoiceInfoPage {
   /** The number the page was opened with. */
   oldInvoiceNumber = '';
   isEditing = false;
-  private picking = false;
-  private closing = false;
+  /** The date picker or Done under way, until its picker or alert is closed: a second tap meanwhile does nothing. */
+  private readonly taps = new OneAtATime();
 
   constructor() {
     addIcons({ chevronForward });
@@ -101,8 +102,10 @@ export class InvoiceInfoPage {
   }
 
   async showDatePicker(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
+    await this.taps.run(() => this.pickDate());
+  }
+
+  private async pickDate(): Promise<void> {
     try {
       let format: unknown;
       try {
@@ -116,21 +119,21 @@ export class InvoiceInfoPage {
       this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
     } catch (err) {
       console.debug('no date was picked', err);
-    } finally {
-      this.picking = false;
     }
   }
 
   /** Done: a number is required, and no other stored document of this type may hold it. */
   async close(): Promise<void> {
-    if (this.closing) return;
+    await this.taps.run(() => this.checkAndClose());
+  }
+
+  private async checkAndClose(): Promise<void> {
     const number = this.iNumber();
     if (number === '') {
       this.showError.set(true);
       this.numberLabel()?.markRefused();
       return;
     }
-    this.closing = true;
     try {
       const inUse = await numberInUse(await this.db, {
         number,
@@ -142,8 +145,6 @@ export class InvoiceInfoPage {
       else await this.goBack(number);
     } catch (err) {
       console.debug('the number could not be checked', err);
-    } finally {
-      this.closing = false;
     }
   }
 
@@ -159,7 +160,7 @@ export class InvoiceInfoPage {
       buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.iNumber.set(this.oldInvoiceNumber) }],
       backdropDismiss: false,
     });
-    await alert.present();
+    await shownUntilClosed(alert);
   }
 }
 

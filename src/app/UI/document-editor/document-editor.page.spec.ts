@@ -85,7 +85,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     formatDate: vi.fn(async (d: string) => d),
     showAlertWithMessage: vi.fn(async () => undefined),
   };
-  const alert = { present: vi.fn(async () => undefined) };
+  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
   TestBed.configureTestingModule({
     providers: [
@@ -356,7 +356,7 @@ describe('document editor', () => {
       Object.assign(TestBed.inject(ActionSheetController), {
         create: async ({ buttons }: { buttons: { text: string }[] }) => {
           created.push(buttons.map((b) => b.text));
-          return { present: async () => undefined };
+          return { present: async () => undefined, onDidDismiss: async () => ({}) };
         },
       });
       await editor.showActionSheet();

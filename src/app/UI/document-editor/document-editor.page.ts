@@ -26,7 +26,7 @@ import {
 import { type DocumentTotals, lineTotal } from '../../../model/document-totals';
 import { countItems } from '../../../model/item-store';
 import { proposeDocumentNumber } from '../../../model/next-number';
-import { oneAtATime } from '../../../model/one-at-a-time';
+import { OneAtATime, OverlayChoice, oneAtATime } from '../../../model/one-at-a-time';
 import {
   type DocumentClient,
   type OpenDocument,
@@ -338,16 +338,16 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   // ---- Small operations ----
 
   addClient(): void {
-    void this.showActionSheet();
+    void this.openers.run(() => this.showActionSheet());
   }
 
   addItems(): void {
     this.doc.update(stopLineEdit);
-    void this.showItemsActionSheet();
+    void this.openers.run(() => this.showItemsActionSheet());
   }
 
   addImage(): void {
-    void this.showImageActionSheet();
+    void this.openers.run(() => this.showImageActionSheet());
   }
 
   removeBillTo(): void {
@@ -387,23 +387,30 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   // ---- Sheets and openers ----
 
+  /**
+   * A sheet or a page that the editor's own controls open, until the sheet is closed and the page
+   * chosen in it is shown: a second tap meanwhile (a double tap) opens nothing more.
+   */
+  private readonly openers = new OneAtATime();
+
   /** Parameters every page that returns to the editor by its route is given. */
   private returnFlag(): NavParams {
     return this.isEstimate ? { isEstimate: true } : {};
   }
 
   async showActionSheet(): Promise<void> {
+    const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
       buttons: [
         ...(this.showSavedClientOption()
-          ? [{ text: 'Add from Saved Clients', handler: () => void this.pages.open('select-client') }]
+          ? [{ text: 'Add from Saved Clients', handler: chosen.to(() => this.pages.open('select-client')) }]
           : []),
-        { text: 'Import from Contacts', handler: () => void this.showContactsList() },
-        { text: 'Add New Client', handler: () => void this.pages.open('add-client', { selectingClient: true }) },
+        { text: 'Import from Contacts', handler: chosen.to(() => this.showContactsList()) },
+        { text: 'Add New Client', handler: chosen.to(() => this.pages.open('add-client', { selectingClient: true })) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await chosen.shown(sheet);
   }
 
   /** A picked phone contact opens the client form with it; a refused access asks for it. */
@@ -412,45 +419,52 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   }
 
   async showItemsActionSheet(): Promise<void> {
+    const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
       buttons: [
         ...(this.showSavedItemsOption()
-          ? [{ text: 'Add from Saved Items', handler: () => void this.pages.open('select-item', this.returnFlag()) }]
+          ? [{ text: 'Add from Saved Items', handler: chosen.to(() => this.pages.open('select-item', this.returnFlag())) }]
           : []),
         {
           text: 'Add New Item',
-          handler: () => void this.pages.open('add-item', { invoice: true, selectingItem: true, ...this.returnFlag() }),
+          handler: chosen.to(() => this.pages.open('add-item', { invoice: true, selectingItem: true, ...this.returnFlag() })),
         },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await chosen.shown(sheet);
   }
 
   showEditView(index: number): void {
     const line = this.invoiceItems()[index];
     if (!line) return;
-    this.doc.update((doc) => editLine(doc, index));
-    void this.pages.open('add-item', {
-      selectingItem: true,
-      isUpdate: true,
-      invoice: true,
-      item: { ...line },
-      ...this.returnFlag(),
+    void this.openers.run(() => {
+      this.doc.update((doc) => editLine(doc, index));
+      return this.pages.open('add-item', {
+        selectingItem: true,
+        isUpdate: true,
+        invoice: true,
+        item: { ...line },
+        ...this.returnFlag(),
+      });
     });
   }
 
   invoiceSettings(): void {
-    void this.pages.open('invoice-info', {
-      d: this.invoiceDate(),
-      n: this.invoiceNumber(),
-      ...(this.editingInvoice() ? { editing: true } : {}),
-      ...this.returnFlag(),
-    });
+    void this.openers.run(() =>
+      this.pages.open('invoice-info', {
+        d: this.invoiceDate(),
+        n: this.invoiceNumber(),
+        ...(this.editingInvoice() ? { editing: true } : {}),
+        ...this.returnFlag(),
+      }),
+    );
   }
 
   showDiscount(): void {
-    void this.pages.open('discount-settings', { invoice: true, ...discountHandOver(this.doc()), ...this.returnFlag() });
+    void this.openers.run(() =>
+      this.pages.open('discount-settings', { invoice: true, ...discountHandOver(this.doc()), ...this.returnFlag() }),
+    );
   }
 
   showImageActionSheet(): Promise<void> {
@@ -565,17 +579,19 @@ export abstract class DocumentEditorPage implements LeavesByItself {
     void this.close();
   }
 
+  /** The save question; it settles once it is closed and the leave or the save chosen in it has ended. */
   async showDiscardDataAlert(): Promise<void> {
+    const chosen = new OverlayChoice();
     const alert = await this.alerts.create({
       header: 'Save',
       message: 'Would you like to save changes made in Invoice?',
       backdropDismiss: false,
       buttons: [
-        { text: 'No', role: 'cancel', handler: () => void this.leave() },
-        { text: 'Yes', handler: () => void this.shouldPreviewOrSaveInvoice(false) },
+        { text: 'No', role: 'cancel', handler: chosen.to(() => this.leave()) },
+        { text: 'Yes', handler: chosen.to(() => this.shouldPreviewOrSaveInvoice(false)) },
       ],
     });
-    await alert.present();
+    await chosen.shown(alert);
   }
 
   /**

@@ -49,7 +49,7 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
   const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
   const converter = scripted<PdfConverter>();
   converter.script.toBase64Pdf.always(pdfBase64);
   const indicator = { close: vi.fn(async () => undefined) };
@@ -249,6 +249,21 @@ describe('the preview pages', () => {
         [{ files: ['quorvel-file://private/documents/INV-042.pdf'], chooserTitle: 'Pick an app', ...anchor }],
         [{ files: ['quorvel-file://private/documents/INV-042.pdf'], chooserTitle: 'Pick an app', ...anchor }],
       ]);
+    });
+
+    it('writes and shares nothing more while the share sheet is open, and again once it is closed', async () => {
+      const s = setUp(InvoicePreviewPage, { d: pdfBase64, saveFile: 'INV-042.pdf', editing: true });
+      s.privateFiles.script.writeFile.always('quorvel-file://private/documents/INV-042.pdf');
+      const sheet = s.fileShare.script.shareFiles.late();
+      const page = s.build();
+      const first = page.saveToDevice();
+      await vi.waitFor(() => expect(s.fileShare.script.shareFiles.calls).toHaveLength(1));
+      await page.saveToDevice();
+      expect(s.privateFiles.script.writeFile.calls).toHaveLength(1);
+      sheet.answer();
+      await first;
+      await page.saveToDevice();
+      expect(s.fileShare.script.shareFiles.calls).toHaveLength(2);
     });
 
     it('opens no share sheet when the write fails', async () => {

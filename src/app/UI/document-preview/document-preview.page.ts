@@ -219,7 +219,10 @@ export abstract class DocumentPreviewPage {
     void this.saveToDevice();
   }
 
-  /** Writes the PDF into the app's private folder under its name, then shares it; nothing without a PDF. */
+  /**
+   * Writes the PDF into the app's private folder under its name, then shares it; nothing without a
+   * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more.
+   */
   readonly saveToDevice = oneAtATime(async () => {
     const bytes = this.pdfFileData();
     const name = this.pdfFileName();
@@ -231,10 +234,10 @@ export abstract class DocumentPreviewPage {
       console.debug('the PDF file could not be written', err);
       return;
     }
-    void this.shareNow(address);
+    await this.shareNow(address);
   });
 
-  /** Hands the one file to the share sheet; its outcome is not waited for. */
+  /** Hands the one file to the share sheet, until it is closed; its failure is not shown. */
   async shareNow(address: string): Promise<void> {
     try {
       await this.fileShare.shareFiles({

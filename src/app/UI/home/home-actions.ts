@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { canCreateInvoiceOrEstimate } from '../../../model/business-check';
+import { OneAtATime, shownUntilClosed } from '../../../model/one-at-a-time';
 import { readBusinessInfo } from '../../../model/profile-store';
 import type { BusinessInfo } from '../../../model/records';
 import { recommendShare } from '../../../model/recommend-share';
@@ -31,6 +32,11 @@ export class HomeActions {
   private db?: SqlConnection;
   /** Settles once the profile has been read for the first time, or could not be. */
   private readonly firstRead: Promise<void>;
+  /**
+   * The new-client sheet or the share being opened, until it is closed: a second tap meanwhile opens
+   * nothing more, and no tile opens a page under it.
+   */
+  private readonly opening = new OneAtATime();
 
   constructor() {
     // The alert's code is fetched by the shared service (GlobalProvider), which this page holds too.
@@ -58,42 +64,55 @@ export class HomeActions {
    * A tap before the profile was first read waits for that read, so a stored name is never missed.
    */
   async createDocument(editor: 'create-invoice' | 'create-estimate'): Promise<void> {
-    await this.firstRead;
-    if (canCreateInvoiceOrEstimate(this.businessInfo())) void this.pages.open(editor);
-    else void this.pages.open('', { invoice: true, update: true });
+    await this.opening.run(async () => {
+      await this.firstRead;
+      if (canCreateInvoiceOrEstimate(this.businessInfo())) await this.pages.open(editor);
+      else await this.pages.open('', { invoice: true, update: true });
+    });
   }
 
   addItem(): void {
-    void this.pages.open('add-item');
+    this.open('add-item');
   }
 
   /** The new-client sheet: import a phone contact, or an empty client form. */
   async addClient(): Promise<void> {
-    const { NewClientSheet } = await import('../new-client-sheet');
-    await this.injector.get(NewClientSheet).showActionSheet();
+    await this.opening.run(async () => {
+      const { NewClientSheet } = await import('../new-client-sheet');
+      await this.injector.get(NewClientSheet).showActionSheet();
+    });
   }
 
   goToInvoices(): void {
-    void this.pages.open('invoice-list');
+    this.open('invoice-list');
   }
 
   goToEstimates(): void {
-    void this.pages.open('estimate-list');
+    this.open('estimate-list');
   }
 
   goToItems(): void {
-    void this.pages.open('items-list');
+    this.open('items-list');
   }
 
   goToClients(): void {
-    void this.pages.open('clients-list');
+    this.open('clients-list');
   }
 
   settingsClicked(): void {
-    void this.pages.open('settings');
+    this.open('settings');
   }
 
+  private open(route: string): void {
+    void this.opening.run(() => this.pages.open(route));
+  }
+
+  /** Recommend this app: the share sheet, or the message copied or shown; a second tap meanwhile shares nothing more. */
   async shareClicked(): Promise<void> {
+    await this.opening.run(() => this.share());
+  }
+
+  private async share(): Promise<void> {
     const shared = recommendShare();
     try {
       const outcome = await this.shareSheet.shareText(shared);
@@ -115,7 +134,7 @@ export class HomeActions {
         buttons: ['Ok'],
         backdropDismiss: false,
       });
-      await alert.present();
+      await shownUntilClosed(alert);
     }
   }
 

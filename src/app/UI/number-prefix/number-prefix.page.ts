@@ -109,7 +109,7 @@ export abstract class NumberPrefixForm {
         console.debug('Prefix: not stored', err);
       }
       if (stored) await this.pages.back();
-      else void this.global.showAlertWithMessage(notSavedHeader, prefixNotSavedMessage);
+      else await this.global.showAlertWithMessage(notSavedHeader, prefixNotSavedMessage);
     } finally {
       this.leaving = false;
     }

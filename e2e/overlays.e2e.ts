@@ -1,0 +1,333 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import {
+  expectStack,
+  freshInstall,
+  headerButton,
+  open,
+  publish,
+  rows,
+  run,
+  seedVudo,
+  sheetButton,
+  stack,
+  startAtHome,
+  tile,
+  top,
+  topPage,
+} from './app';
+
+// A double tap on each control that opens a sheet, an alert, a picker or a popover: one overlay
+// comes, and the page chosen in it is the only one added to the stack, with no overlay left over it.
+
+/**
+ * Two taps 60 ms apart on this very control, as on a phone where the second tap comes before the
+ * overlay is up: both reach the control.
+ */
+async function doubleTapControl(target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  await target.evaluate(async (control: HTMLElement) => {
+    control.click();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    control.click();
+  });
+}
+
+const overlayTags = 'ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-toast';
+const alertButton = (page: Page, text: string) => page.locator('ion-alert').getByRole('button', { name: text, exact: true });
+
+/** A stored document of this type (0 invoice, 1 estimate) with one line, its client and its settings copy. */
+async function seedDocument(page: Page, type: 0 | 1, number: string): Promise<number> {
+  const { lastId: id } = (await run(
+    page,
+    'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [type === 1 ? 'Q-' : 'INV-', number, '7/3/2021', '10', 'Nóra', '-1', '', type, 1, 1],
+  )) as { lastId: number };
+  await run(page, 'INSERT INTO tbl_invoice_items (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    'Grout',
+    '',
+    '1',
+    '10',
+    id,
+    1,
+    1,
+  ]);
+  await run(page, 'INSERT INTO tbl_invoice_clients (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, in_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    'N%F3ra',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    id,
+  ]);
+  await run(
+    page,
+    `INSERT INTO tbl_invoice_settings (${type === 1 ? 'estimate_prefix' : 'invoice_prefix'}, tax, tax_percentage, discount, discount_value, currency, in_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [type === 1 ? 'Q-' : 'INV-', 'exclusive', '0', '0', 'fixed', '€', id],
+  );
+  return id;
+}
+
+/** The client card of a stored client, reached from the clients list. */
+async function clientCard(page: Page): Promise<void> {
+  await run(page, "INSERT INTO tbl_clients (c_name, c_phone, c_email, c_address, c_city, c_country, c_postal_code) VALUES ('N%F3ra', '', '', '', '', '', '')");
+  await open(page, 'clients-list');
+  await expectStack(page, ['app-main-screen', 'app-clients-list']);
+  await rows(page).first().click();
+  await expectStack(page, ['app-main-screen', 'app-clients-list', 'app-client-details']);
+}
+
+async function editor(page: Page): Promise<void> {
+  await open(page, 'create-invoice');
+  await expectStack(page, ['app-main-screen', 'app-create-invoice']);
+}
+
+async function editorWithLine(page: Page): Promise<void> {
+  await editor(page);
+  await publish(page, { item: { id: 4, i_name: 'Grout', i_description: '', i_price: '12.5', i_units: '2' } });
+  await expect(top(page, '.line-name')).toHaveCount(1);
+}
+
+interface Case {
+  name: string;
+  /** From the home screen over a stored profile (or, with `fresh`, from the first-run form): reaches the page of the control. */
+  reach?: (page: Page) => Promise<unknown>;
+  fresh?: true;
+  control: (page: Page) => Locator;
+  /** The overlay the control opens, once. */
+  overlay: string;
+  /** The button then chosen in it, and the stack it leads to (by default the stack as it was). */
+  choose?: { button: (page: Page) => Locator; stack?: string[] };
+}
+
+const cases: Case[] = [
+  {
+    name: "the client card's Create: one sheet, and one editor",
+    reach: clientCard,
+    control: (page) => top(page, 'button.create'),
+    overlay: 'ion-action-sheet',
+    choose: {
+      button: (page) => sheetButton(page, 'Create Invoice'),
+      stack: ['app-main-screen', 'app-clients-list', 'app-client-details', 'app-create-invoice'],
+    },
+  },
+  {
+    name: 'the clients list\'s "+": one new-client sheet, and one client form',
+    reach: (page) => open(page, 'clients-list'),
+    control: (page) => top(page, 'button.add'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Add New Client'), stack: ['app-main-screen', 'app-clients-list', 'app-add-client'] },
+  },
+  {
+    name: "the home screen's New client: one new-client sheet, and one client form",
+    control: (page) => tile(page, 'Clients').locator('button.round'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Add New Client'), stack: ['app-main-screen', 'app-add-client'] },
+  },
+  {
+    name: "the editor's Bill To: one client sheet, and one client form",
+    reach: editor,
+    control: (page) => top(page, '.client'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Add New Client'), stack: ['app-main-screen', 'app-create-invoice', 'app-add-client'] },
+  },
+  {
+    name: "the editor's Add Item: one items sheet, and one item form",
+    reach: editor,
+    control: (page) => top(page, '.add-row:not(.add-image)'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Add New Item'), stack: ['app-main-screen', 'app-create-invoice', 'app-add-item'] },
+  },
+  {
+    name: "the editor's picture row: one picture source sheet",
+    reach: editor,
+    control: (page) => top(page, '.add-image'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Cancel') },
+  },
+  {
+    name: "the editor's close icon: one save question, and the editor left once",
+    reach: editorWithLine,
+    control: (page) => top(page, 'ion-button.close'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'No'), stack: ['app-main-screen'] },
+  },
+  {
+    name: "the editor's Preview while offline: one message",
+    reach: async (page) => {
+      await editor(page);
+      await page.context().setOffline(true);
+    },
+    control: (page) => headerButton(page, 'Preview'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Ok') },
+  },
+  {
+    name: "an invoice list's row while offline: one message",
+    reach: async (page) => {
+      await seedDocument(page, 0, '001');
+      await open(page, 'invoice-list');
+      await expect(rows(page)).toHaveCount(1);
+      await page.context().setOffline(true);
+    },
+    control: (page) => rows(page).first(),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Ok') },
+  },
+  {
+    name: "the logo page's picture: one picture source sheet",
+    reach: (page) => open(page, 'business-logo'),
+    control: (page) => top(page, '.logo-box'),
+    overlay: 'ion-action-sheet',
+    choose: { button: (page) => sheetButton(page, 'Cancel') },
+  },
+  {
+    name: "the first-run form's Skip with typed data: one question, and one home screen",
+    fresh: true,
+    reach: (page) => top(page, '#bPhone').fill('555'),
+    control: (page) => topPage(page).locator('ion-button.skip'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Skip'), stack: ['app-main-screen'] },
+  },
+  {
+    name: "the home screen's Share: one share, one message",
+    control: (page) => topPage(page).getByRole('button', { name: 'Share' }),
+    overlay: 'ion-toast, ion-alert',
+  },
+  {
+    name: "the number page's date: one date picker",
+    reach: (page) => open(page, 'invoice-info', { d: '1/2/2026', n: '005' }),
+    control: (page) => top(page, '.date-block'),
+    overlay: 'ion-modal',
+  },
+  {
+    name: "the number page's Done on a number in use: one message",
+    reach: async (page) => {
+      await seedDocument(page, 0, '005');
+      await open(page, 'invoice-info', { d: '1/2/2026', n: '005' });
+    },
+    control: (page) => top(page, 'ion-button.done'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Ok') },
+  },
+  {
+    name: "the prefix page's Update when the write fails: one message",
+    reach: async (page) => {
+      await run(page, "CREATE TRIGGER no_prefix BEFORE UPDATE OF invoice_prefix ON tbl_settings BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      await open(page, 'invoice-prefix');
+      await top(page, '#inPrefix').fill('Facture');
+    },
+    control: (page) => headerButton(page, 'Update'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Ok') },
+  },
+  {
+    name: "the estimate preview's Convert: one question, and one invoice list",
+    reach: async (page) => {
+      const id = await seedDocument(page, 1, '007');
+      await open(page, 'estimate-preview', { id });
+      await expect(top(page, '.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
+    },
+    control: (page) => top(page, '.convert'),
+    overlay: 'ion-alert',
+    choose: { button: (page) => alertButton(page, 'Go to Manage Invoice'), stack: ['app-main-screen', 'app-estimate-preview', 'app-invoice-list'] },
+  },
+  {
+    name: "the settings' Date Format: one list",
+    reach: (page) => open(page, 'settings'),
+    control: (page) => top(page, 'ion-select.date-format'),
+    overlay: 'ion-popover',
+  },
+  {
+    name: "the tax page's Tax Type: one list",
+    reach: (page) => open(page, 'tax-setting'),
+    control: (page) => top(page, 'ion-select#taxType'),
+    overlay: 'ion-popover',
+  },
+  {
+    name: "the discount page's Type: one list",
+    reach: (page) => open(page, 'discount-settings'),
+    control: (page) => top(page, 'ion-select.type'),
+    overlay: 'ion-popover',
+  },
+];
+
+test.describe('a double tap opens one overlay', () => {
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      if (c.fresh) {
+        await freshInstall(page);
+      } else {
+        await startAtHome(page);
+        await seedVudo(page);
+      }
+      await c.reach?.(page);
+      await expect(c.control(page)).toBeVisible();
+      const before = await stack(page);
+      await expectStack(page, before);
+
+      await doubleTapControl(c.control(page));
+      const overlays = page.locator(c.overlay);
+      await expect(overlays.first()).toBeVisible();
+      // Time enough for a second one to come.
+      await page.waitForTimeout(1000);
+      await expect(overlays).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('one-overlay.png') });
+      if (!c.choose) return;
+
+      await c.choose.button(page).click();
+      const after = c.choose.stack ?? before;
+      await expectStack(page, after);
+      await page.waitForTimeout(800);
+      expect(await stack(page)).toEqual(after);
+      await expect(page.locator(overlayTags)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a tap on the control while the page chosen in its sheet comes in opens no sheet over that page', () => {
+  const moves: { name: string; reach: (page: Page) => Promise<unknown>; control: string; choice: string; stack: string[] }[] = [
+    {
+      name: "the client card's Create",
+      reach: clientCard,
+      control: 'button.create',
+      choice: 'Create Invoice',
+      stack: ['app-main-screen', 'app-clients-list', 'app-client-details', 'app-create-invoice'],
+    },
+    {
+      name: 'the clients list\'s "+"',
+      reach: (page) => open(page, 'clients-list'),
+      control: 'button.add',
+      choice: 'Add New Client',
+      stack: ['app-main-screen', 'app-clients-list', 'app-add-client'],
+    },
+    {
+      name: "the editor's Bill To",
+      reach: editor,
+      control: '.client',
+      choice: 'Add New Client',
+      stack: ['app-main-screen', 'app-create-invoice', 'app-add-client'],
+    },
+  ];
+  for (const move of moves) {
+    test(move.name, async ({ page }) => {
+      await startAtHome(page);
+      await seedVudo(page);
+      await move.reach(page);
+      await top(page, move.control).click();
+      await expect(sheetButton(page, move.choice)).toBeVisible();
+      await page.waitForTimeout(500);
+
+      // The choice, then a tap on the control of the page that is leaving, as on a phone before its transition ends.
+      const control = await top(page, move.control).elementHandle();
+      await sheetButton(page, move.choice).click();
+      await page.waitForTimeout(150);
+      await control!.evaluate((element: HTMLElement) => element.click());
+      await expectStack(page, move.stack);
+      await page.waitForTimeout(1000);
+      await expect(page.locator(overlayTags)).toHaveCount(0);
+      expect(await stack(page)).toEqual(move.stack);
+    });
+  }
+});
