@@ -90,7 +90,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
   const holders = new Set<() => Iterable<string | undefined>>();
   const pictureFiles = {
     hold: vi.fn((holder: () => Iterable<string | undefined>) => (holders.add(holder), () => void holders.delete(holder))),
-    free: vi.fn(async (_locations?: Iterable<string | undefined>) => [] as string[]),
+    free: vi.fn<(locations?: Iterable<string | undefined>) => Promise<string[]>>(async () => []),
     held: () => [...holders].flatMap((holder) => [...holder()].filter((f) => f !== undefined)),
     /** The files of each call to free, in order. */
     freed: () => pictureFiles.free.mock.calls.map(([locations]) => [...(locations ?? [])]),
