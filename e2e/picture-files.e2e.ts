@@ -222,3 +222,18 @@ test('deleting a stored document removes its pictures, and the files that no oth
   await expect.poll(() => query(page, 'SELECT in_id FROM tbl_invoice_images')).toEqual([{ in_id: kept }]);
   await expect.poll(() => keptPictures(page)).toEqual([`${root}shared.jpg`]);
 });
+
+test('a double tap on "No" drops the invoice and its picture once, and leaves home alone on the stack', async ({ page }) => {
+  await startAtHome(page);
+  await seedVudo(page);
+  await oneLineInvoice(page);
+  await pickPhoto(page, 3);
+  expect(await keptPictures(page)).toHaveLength(1);
+  await editor(page).locator('ion-header .close').click();
+  await alertButton(page, 'No').dblclick();
+  await expectStack(page, ['app-main-screen']);
+  await expect.poll(() => keptPictures(page)).toEqual([]);
+  await page.waitForTimeout(500);
+  await expectStack(page, ['app-main-screen']);
+  await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
+});
