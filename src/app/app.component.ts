@@ -1,4 +1,4 @@
-import { type AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import { type AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
@@ -13,7 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage } from '../platform/storage';
-import { firstPageShown, launchEnded, launchFailed } from '../providers/launch';
+import { fetchWhenIdle, firstPageShown, launchEnded, launchFailed } from '../providers/launch';
 
 const ignore = () => undefined;
 
@@ -39,6 +39,7 @@ export class AppComponent implements AfterViewInit {
   private readonly storage = inject(ClientStorage);
   private readonly pages = inject(PageStack);
   private readonly hardwareBack = inject(HardwareBack);
+  private readonly injector = inject(Injector);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   /**
@@ -71,6 +72,9 @@ export class AppComponent implements AfterViewInit {
       const firstPage = await startUp({ sql: { openDatabase: (name) => this.storage.open(name) }, store });
       await this.setRoot(firstPage.route);
       firstPageShown();
+      // Picture files that nothing names any more (a document discarded, the app stopped while a
+      // picture was picked) are removed once the app is idle.
+      fetchWhenIdle(async () => (await import('../providers/picture-files')).sweepPictureFiles(this.injector));
     } catch (err) {
       console.error('start-up could not settle the database', err);
       const code = failureCode(err);

@@ -12,6 +12,8 @@ export interface LineChosen {
 export interface ImageChosen {
   selectedImage?: string;
   desc: string;
+  /** The picker's file the picture was read from. */
+  file?: string;
 }
 export interface DocumentsChanged {
   updateInvoice: true;

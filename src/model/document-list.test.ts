@@ -84,21 +84,34 @@ describe('loadDocuments', () => {
 });
 
 describe('deleteDocument', () => {
-  it('removes the Invoice record alone, by a bound id', async () => {
+  it('removes the Invoice record and its pictures, by a bound id', async () => {
     const id = await store({ number: '001' });
     const other = await store({ number: '002' });
     await db.run('INSERT INTO tbl_invoice_items (i_name, in_id) VALUES (?, ?)', ['Tile', id]);
     await db.run('INSERT INTO tbl_invoice_settings (tax, in_id) VALUES (?, ?)', ['inclusive', id]);
     await db.run('INSERT INTO tbl_invoice_clients (c_name, in_id) VALUES (?, ?)', ['Acme', id]);
     await db.run('INSERT INTO tbl_invoice_images (image_base, in_id) VALUES (?, ?)', ['data:,', id]);
+    await db.run('INSERT INTO tbl_invoice_images (image_base, in_id) VALUES (?, ?)', ['data:,', other]);
 
     expect(await deleteDocument(db, id)).toBe(true);
     expect(ids(await loadDocuments(db, 'invoice'))).toEqual([other]);
-    for (const table of ['tbl_invoice_items', 'tbl_invoice_settings', 'tbl_invoice_clients', 'tbl_invoice_images']) {
+    for (const table of ['tbl_invoice_items', 'tbl_invoice_settings', 'tbl_invoice_clients']) {
       expect(await db.query(`SELECT id FROM ${table} WHERE in_id = ?`, [id])).toHaveLength(1);
     }
+    // The pictures' bytes are freed with the document; another document keeps its own.
+    expect(await db.query('SELECT in_id FROM tbl_invoice_images')).toEqual([{ in_id: other }]);
     expect(db.statements).toContain('run DELETE FROM tbl_invoices WHERE id = ?');
     expect(await deleteDocument(db, id)).toBe(false);
+  });
+
+  it('a failed delete of the pictures keeps the document whole', async () => {
+    const id = await store({ number: '001' });
+    await db.run('INSERT INTO tbl_invoice_images (image_base, in_id) VALUES (?, ?)', ['data:,', id]);
+    db.refuse(/^DELETE FROM tbl_invoice_images/);
+    await expect(deleteDocument(db, id)).rejects.toThrow();
+    db.refuse(undefined);
+    expect(ids(await loadDocuments(db, 'invoice'))).toEqual([id]);
+    expect(await db.query('SELECT in_id FROM tbl_invoice_images')).toEqual([{ in_id: id }]);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { SqlConnection } from '../platform/database/sql-types';
 import { leadingAmount, money, twoDecimals } from './amounts';
 import { InvoiceType } from './records';
-import { tblInvoice } from './schema';
+import { tblInvoice, tblInvoiceImages } from './schema';
 
 /** Which documents a list shows: invoices (`in_type` other than 1) or estimates (`in_type` 1). */
 export type DocumentKind = 'invoice' | 'estimate';
@@ -53,12 +53,16 @@ export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first
 }
 
 /**
- * Deletes a document's `Invoice` record; its lines, client copy, settings copy and pictures stay.
- * Answers whether a record was removed.
+ * Deletes a document's `Invoice` record and, in the same transaction, its pictures, which hold
+ * most of its bytes; its lines, client copy and settings copy stay. Answers whether a record was
+ * removed.
  */
 export async function deleteDocument(db: SqlConnection, id: number): Promise<boolean> {
-  const { changes } = await db.run(`DELETE FROM ${tblInvoice} WHERE id = ?`, [id]);
-  return changes > 0;
+  const [head] = await db.batch([
+    { sql: `DELETE FROM ${tblInvoice} WHERE id = ?`, params: [id] },
+    { sql: `DELETE FROM ${tblInvoiceImages} WHERE in_id = ?`, params: [id] },
+  ]);
+  return (head?.changes ?? 0) > 0;
 }
 
 /** The texts the search tests of each document: its prefix, bill-to name and number. */

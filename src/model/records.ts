@@ -70,6 +70,8 @@ export interface PictureEntry {
   in_id?: number;
   img: string;
   desc: string;
+  /** The picker's file the picture was read from, while the editor holds it; never stored. */
+  file?: string;
 }
 
 /** The values of `in_type`. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Camera as CapacitorCamera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { chooseFile } from './file-chooser';
-import { webPictures } from './file-system';
+import { keepNativePicture, webPictures } from './file-system';
 import { PlatformError, isNativeBuild } from './platform-error';
 
 /** Where a picture comes from. */
@@ -15,8 +15,9 @@ export interface PictureRequest {
 
 /**
  * The camera and photo-library picker. It answers the file location of one JPEG picture, orientation
- * corrected and without an editing step, which FileSystem.readAsDataUrl reads back. It fails with
- * the code 'cancelled' when the user leaves the picker without a picture.
+ * corrected and without an editing step, which FileSystem.readAsDataUrl reads back; the file is one of
+ * the app's picture files (FileSystem.pictureFiles). It fails with the code 'cancelled' when the
+ * user leaves the picker without a picture, and 'unwritable' when the picture cannot be kept.
  */
 @Injectable({ providedIn: 'root', useFactory: () => (isNativeBuild() ? new NativeCamera() : new WebCamera()) })
 export abstract class Camera {
@@ -32,7 +33,12 @@ export class NativeCamera extends Camera {
         : (await CapacitorCamera.chooseFromGallery({ ...options, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
             .results[0];
     if (!picture?.uri) throw new PlatformError('no picture was taken', 'cancelled');
-    return picture.uri;
+    // Kept in the app's own picture folder, where it is removed again once nothing names it.
+    try {
+      return await keepNativePicture(picture.uri);
+    } catch (error) {
+      throw new PlatformError(`the picture could not be kept: ${String(error)}`, 'unwritable');
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
+import { PictureFiles } from '../../providers/picture-files';
 import { BusinessLogoPage, logoPlaceholder } from './business-logo.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
 
@@ -17,6 +18,11 @@ function setUp(params: Record<string, unknown>) {
   const camera = scripted<Camera>();
   const files = scripted<FileSystem>();
   const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
+  const holders = new Set<() => Iterable<string | undefined>>();
+  const pictureFiles = {
+    hold: (holder: () => Iterable<string | undefined>) => (holders.add(holder), () => void holders.delete(holder)),
+    held: () => [...holders].flatMap((holder) => [...holder()].filter((f) => f !== undefined)),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
@@ -26,10 +32,11 @@ function setUp(params: Record<string, unknown>) {
       { provide: Camera, useValue: camera },
       { provide: FileSystem, useValue: files },
       { provide: PageStack, useValue: pages },
+      { provide: PictureFiles, useValue: pictureFiles },
     ],
   });
   const build = () => TestBed.runInInjectionContext(() => new BusinessLogoPage());
-  return { build, keyValue, camera, files, pages };
+  return { build, keyValue, camera, files, pages, pictureFiles };
 }
 
 const picked = 'quorvel-picture://local/pictures/a1.jpg';
@@ -73,6 +80,20 @@ describe('BusinessLogoPage', () => {
     expect(s.camera.script.getPicture.calls).toEqual([[{ source: 'camera', quality: 40 }], [{ source: 'camera', quality: 40 }]]);
     expect(s.files.script.readAsDataUrl.calls.at(-1)).toEqual(['quorvel-picture://local/pictures/', 'a1.jpg']);
     expect(log.messages()).toEqual(['Business logo: the picked picture cannot be read']);
+  });
+
+  it('a picked picture is held (kept from the sweeps) until the page is gone', async () => {
+    const s = setUp({ q: { b_name: 'Nordwind' } });
+    s.keyValue.script.get.fail('not-found');
+    s.camera.script.getPicture.answer(picked);
+    s.files.script.readAsDataUrl.answer(jpeg);
+    const page = s.build();
+    expect(s.pictureFiles.held()).toEqual([]);
+    await page.takePhoto('photos');
+    page.nextClicked();
+    expect(s.pictureFiles.held()).toEqual([picked]);
+    TestBed.resetTestingModule();
+    expect(s.pictureFiles.held()).toEqual([]);
   });
 
   it('a cancelled picker changes nothing', async () => {

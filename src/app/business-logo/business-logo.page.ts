@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { skipOnLogo } from '../../model/first-run-setup';
 import { OneAtATime } from '../../model/one-at-a-time';
 import type { BusinessInfo } from '../../model/records';
 import { GlobalProvider } from '../../providers/global';
+import { PictureFiles } from '../../providers/picture-files';
 import { Camera, type PictureSource } from '../../platform/camera';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { FileSystem } from '../../platform/file-system';
@@ -59,6 +60,8 @@ export class BusinessLogoPage {
 
   constructor() {
     addIcons({ chevronBack });
+    // The picked picture is kept until the logo that names it is stored.
+    inject(DestroyRef).onDestroy(inject(PictureFiles).hold(() => [this.pickedLocation]));
     this.db = inject(SqlDatabase).open(this.global.dbName);
     this.db.catch((err) => console.debug('Business logo: the database did not open', err));
     this.keyValue.get(this.global.businessLogo).then(

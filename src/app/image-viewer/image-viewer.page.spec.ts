@@ -34,7 +34,7 @@ function setUp() {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ImageViewerPage', () => {
-  it('reads the picture by its folder and name, and Save hands it over once with the description', async () => {
+  it('reads the picture by its folder and name, and Save hands it over once with the description and its file', async () => {
     const s = setUp();
     s.files.script.readAsDataUrl.answer('data:image/jpeg;base64,/9j/');
     const page = s.build();
@@ -43,7 +43,9 @@ describe('ImageViewerPage', () => {
     page.iDescription.set("l'angle 100%");
     page.saveClicked();
     page.saveClicked();
-    expect(s.published).toEqual([{ selectedImage: 'data:image/jpeg;base64,/9j/', desc: "l'angle 100%" }]);
+    expect(s.published).toEqual([
+      { selectedImage: 'data:image/jpeg;base64,/9j/', desc: "l'angle 100%", file: 'file:///data/cache/pictures/IMG_1.jpg' },
+    ]);
     expect(s.pages.back).toHaveBeenCalledTimes(1);
   });
 
@@ -55,7 +57,7 @@ describe('ImageViewerPage', () => {
     early.saveClicked();
     gate.answer('data:image/jpeg;base64,/9j/');
     await settled();
-    expect(s.published).toEqual([{ selectedImage: undefined, desc: '' }]);
+    expect(s.published).toEqual([{ selectedImage: undefined, desc: '', file: 'file:///data/cache/pictures/IMG_1.jpg' }]);
 
     s.files.script.readAsDataUrl.fail('not-found');
     const unread = s.build();

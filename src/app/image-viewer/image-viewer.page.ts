@@ -38,11 +38,16 @@ export class ImageViewerPage {
   readonly placeholder = picturePlaceholder;
   /** Save or close has been tapped: the page is on its way out. */
   private leaving = false;
+  /** The location of the picture's file. */
+  private file?: string;
 
   constructor() {
     addIcons({ close });
     const image = this.pages.paramsFor('image-viewer')['image'];
-    if (typeof image === 'string' && image !== '') void this.readPicture(image);
+    if (typeof image === 'string' && image !== '') {
+      this.file = image;
+      void this.readPicture(image);
+    }
   }
 
   private async readPicture(image: string): Promise<void> {
@@ -64,7 +69,7 @@ export class ImageViewerPage {
   saveClicked(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.events.publishSomeData({ selectedImage: this.img(), desc: this.iDescription() });
+    this.events.publishSomeData({ selectedImage: this.img(), desc: this.iDescription(), ...(this.file ? { file: this.file } : {}) });
     void this.pages.back();
   }
 

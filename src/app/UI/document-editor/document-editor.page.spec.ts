@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { exclusive7percent10, line, storedInvoice as storedDocument } from '../../../model/testing/document-fixtures';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
+import { PictureFiles } from '../../../providers/picture-files';
 import { Camera } from '../../../platform/camera';
 import type { BatchStep, RunResult, SqlConnection, SqlParams, SqlTransaction } from '../../../platform/database/sql-types';
 import { FileSystem } from '../../../platform/file-system';
@@ -85,6 +86,16 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     formatDate: vi.fn(async (d: string) => d),
     showAlertWithMessage: vi.fn(async () => undefined),
   };
+  /** The picture files' keeper: what the editor holds at each moment, and what it lets go of. */
+  const holders = new Set<() => Iterable<string | undefined>>();
+  const pictureFiles = {
+    hold: vi.fn((holder: () => Iterable<string | undefined>) => (holders.add(holder), () => void holders.delete(holder))),
+    free: vi.fn<(locations?: Iterable<string | undefined>) => Promise<string[]>>(async () => []),
+    held: () => [...holders].flatMap((holder) => [...holder()].filter((f) => f !== undefined)),
+    /** The files of each call to free, in order. */
+    freed: () => pictureFiles.free.mock.calls.map(([locations]) => [...(locations ?? [])]),
+  };
+  const camera = { getPicture: vi.fn(async () => 'quorvel-picture://local/pictures/picked.jpg') };
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
   TestBed.configureTestingModule({
@@ -94,7 +105,8 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
       { provide: KeyValue, useValue: keyValue },
       { provide: SqlDatabase, useValue: { open: async () => db } },
       { provide: Network, useValue: { connectionType: async () => 'wifi' } },
-      { provide: Camera, useValue: {} },
+      { provide: Camera, useValue: camera },
+      { provide: PictureFiles, useValue: pictureFiles },
       { provide: FileSystem, useValue: {} },
       { provide: PdfConverter, useValue: { warm: () => undefined } },
       { provide: NewClientSheet, useValue: {} },
@@ -113,7 +125,16 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     alerts,
     events,
     build,
+    pictureFiles,
+    camera,
     deliver: (params: NavParams) => receiver!(params),
+    /** Answers "No" on the save prompt that the close icon shows. */
+    no: async (editor: DocumentEditorPage) => {
+      await editor.close();
+      const { buttons } = alerts.create.mock.calls.at(-1)![0];
+      buttons.find((b) => b.text === 'No')!.handler!();
+      await settled();
+    },
     /** Answers "Yes" on the save prompt that the close icon shows. */
     yes: async (editor: DocumentEditorPage) => {
       await editor.close();
@@ -346,6 +367,81 @@ describe('document editor', () => {
       expect(s.global.showAlertWithMessage).toHaveBeenCalledWith('Error', notSavedMessage);
       expect(s.pages.returnTo).not.toHaveBeenCalled();
       expect(log.messages()).toContain('a stored document was handed over without its settings or lines');
+    });
+  });
+
+  describe('picture files', () => {
+    const file = (name: string) => `quorvel-picture://local/pictures/${name}.jpg`;
+    /** Picks a picture, and the image page hands it over read, with its file. */
+    async function pick(s: ReturnType<typeof setUp>, editor: DocumentEditorPage, name: string) {
+      s.camera.getPicture.mockResolvedValueOnce(file(name));
+      await editor.takePhoto('photos');
+      s.events.publishSomeData({ selectedImage: `data:image/jpeg;base64,${name}`, desc: '', file: file(name) });
+      editor.ionViewWillEnter();
+    }
+
+    it('"No" lets go of every picture file the document had, and frees them', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await pick(s, editor, 'a');
+      await pick(s, editor, 'b');
+      expect(s.pictureFiles.held().sort()).toEqual([file('a'), file('b')]);
+      expect(s.pictureFiles.free).not.toHaveBeenCalled();
+      await s.no(editor);
+      expect(s.pictureFiles.held()).toEqual([]);
+      expect(s.pictureFiles.freed()).toEqual([[file('a'), file('b')]]);
+      expect(s.pages.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('a removed picture is let go of and freed; the others stay held', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await pick(s, editor, 'a');
+      await pick(s, editor, 'b');
+      editor.deleteImage(0);
+      expect(s.pictureFiles.held()).toEqual([file('b')]);
+      expect(s.pictureFiles.freed()).toEqual([[file('a')]]);
+    });
+
+    it('a picture the image page did not hand over is held while that page is open, then freed', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await editor.takePhoto('camera');
+      expect(s.pages.open).toHaveBeenCalledWith('image-viewer', { image: file('picked') });
+      expect(s.pictureFiles.held()).toEqual([file('picked')]);
+      editor.ionViewWillEnter();
+      expect(s.pictureFiles.held()).toEqual([]);
+      expect(s.pictureFiles.freed()).toEqual([[file('picked')]]);
+      expect(editor.invoiceImages()).toEqual([]);
+    });
+
+    it('the pictures stay held while their document is being stored', async () => {
+      const s = setUp();
+      const editor = s.build(CreateInvoicePage);
+      await settled();
+      s.events.publishSomeData({ item: line('4', '1') });
+      await pick(s, editor, 'a');
+      let commit!: () => void;
+      const batch = s.db.batch.bind(s.db);
+      s.db.batch = async (steps) => {
+        await new Promise<void>((resolve) => (commit = resolve));
+        return batch(steps);
+      };
+      const saving = s.yes(editor);
+      await settled();
+      expect(s.pictureFiles.held()).toEqual([file('a')]);
+      expect(s.pictureFiles.free).not.toHaveBeenCalled();
+      commit();
+      await saving;
+      expect(s.pages.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('a stored document\'s picture that names a file is held, and weighed again once let go', async () => {
+      const s = setUp({ ...storedInvoice(), images: [{ id: 3, in_id: 1, img: file('stored'), desc: '' }] });
+      const editor = s.build(CreateInvoicePage);
+      expect(s.pictureFiles.held()).toEqual([file('stored')]);
+      await s.no(editor);
+      expect(s.pictureFiles.freed()).toEqual([[file('stored')]]);
     });
   });
 

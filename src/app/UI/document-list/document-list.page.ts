@@ -18,6 +18,7 @@ import type { SqlConnection } from '../../../platform/database/sql-types';
 import { SqlDatabase } from '../../../platform/storage';
 import { GlobalEventsService } from '../../../providers/global-events.service';
 import { GlobalProvider } from '../../../providers/global';
+import { PictureFiles } from '../../../providers/picture-files';
 import { ListPage } from '../list-page';
 import { OfflineCheck } from '../offline-check';
 
@@ -36,6 +37,7 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
   private readonly events = inject(GlobalEventsService);
   private readonly database = inject(SqlDatabase);
   private readonly offline = inject(OfflineCheck);
+  private readonly pictureFiles = inject(PictureFiles);
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -154,11 +156,20 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
 
   /**
    * A tap on a row's remove icon: the row goes at once, without a question, and the document's
-   * `Invoice` record is deleted. When the delete fails the row comes back.
+   * `Invoice` record is deleted with its pictures, and then the picture files that nothing names
+   * any more. When the delete fails the row comes back.
    */
   deleteInvoice(index: number): void {
     const db = this.db;
-    if (db) this.deleteAtOnce(index, (id) => deleteDocument(db, id), 'the document');
+    if (!db) return;
+    this.deleteAtOnce(
+      index,
+      async (id) => {
+        await deleteDocument(db, id);
+        void this.pictureFiles.free();
+      },
+      'the document',
+    );
   }
 
   /** "+": the business info form while no business name is held, else a new document in the editor. */
