@@ -22,6 +22,8 @@ export class NewClientSheet {
   /** The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". */
   async showActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
+      // No header: the name a screen reader says for the sheet.
+      htmlAttributes: { 'aria-label': 'New client' },
       buttons: [
         { text: 'Import from Contacts', handler: () => void this.showContactsList() },
         { text: 'Add New Client', handler: () => void this.pages.open('add-client') },

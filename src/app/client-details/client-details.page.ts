@@ -186,6 +186,8 @@ export class ClientDetailsPage {
 
   async showActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
+      // No header: a screen reader names the sheet after the button that opens it.
+      htmlAttributes: { 'aria-label': 'Create' },
       buttons: [
         { text: 'Create Invoice', handler: () => void this.startDocument('create-invoice') },
         { text: createEstimateButton(this.estimateTitle()), handler: () => void this.startDocument('create-estimate') },

@@ -394,6 +394,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   async showActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
+      // No header: a screen reader names the sheet after the row that opens it.
+      htmlAttributes: { 'aria-label': 'Add Client' },
       buttons: [
         ...(this.showSavedClientOption()
           ? [{ text: 'Add from Saved Clients', handler: () => void this.pages.open('select-client') }]
@@ -413,6 +415,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   async showItemsActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': 'Add Items' },
       buttons: [
         ...(this.showSavedItemsOption()
           ? [{ text: 'Add from Saved Items', handler: () => void this.pages.open('select-item', this.returnFlag()) }]
