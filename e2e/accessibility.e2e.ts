@@ -8,7 +8,6 @@ import {
   rows,
   run,
   seedVudo,
-  sheetButton,
   startAtHome,
   tile,
   top,
@@ -163,6 +162,13 @@ async function seedBusiness(page: Page): Promise<{ invoice: number; estimate: nu
   return { invoice: await seedDocument(page, 0, client), estimate: await seedDocument(page, 1, client, 24) };
 }
 
+/** Select mode's remove control, its icon drawn, is a button named "Delete" (not a picture). */
+async function removeButtonShown(page: Page): Promise<void> {
+  await expect(rows(page).locator('.remove')).toHaveCount(1);
+  await expect(rows(page).locator('ion-icon.hydrated')).toHaveCount(1);
+  expect(await rows(page).getByRole('button', { name: 'Delete', exact: true }).count()).toBe(1);
+}
+
 const drawn = (page: Page) => expect(top(page, '.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
 
 /** How each state is reached: from the first start of the app, or from home with the seeded business. */
@@ -220,13 +226,16 @@ const states: { name: string; fresh?: true; reach: (page: Page, ids: { invoice: 
     await shown(page, 'estimate-preview', { id: ids.estimate });
     await drawn(page);
     await expect(top(page, '.viewer canvas.pdf-page')).toHaveCount(2);
+    // Named after the document, in the estimate word.
+    const scrollArea = () => top(page, 'ion-content').evaluate((c) => c.shadowRoot?.querySelector('.inner-scroll')?.getAttribute('aria-label'));
+    await expect.poll(scrollArea).toBe('Quote PDF');
   } },
   { name: 'settings', reach: (page) => shown(page, 'settings') },
   { name: 'invoice list', reach: (page) => shown(page, 'invoice-list') },
   { name: 'estimate list in select mode', reach: async (page) => {
     await shown(page, 'estimate-list');
     await top(page, 'ion-button.select').click();
-    await expect(rows(page).locator('.remove')).toHaveCount(1);
+    await removeButtonShown(page);
   } },
   { name: 'clients list', reach: (page) => shown(page, 'clients-list') },
   { name: 'clients list: new-client sheet', reach: async (page) => {
@@ -236,7 +245,7 @@ const states: { name: string; fresh?: true; reach: (page: Page, ids: { invoice: 
   { name: 'items list in select mode', reach: async (page) => {
     await shown(page, 'items-list');
     await top(page, 'ion-button.select').click();
-    await expect(rows(page).locator('.remove')).toHaveCount(1);
+    await removeButtonShown(page);
   } },
   { name: 'client card', reach: async (page) => {
     await shown(page, 'clients-list');

@@ -133,12 +133,13 @@ export abstract class DocumentPreviewPage {
     // reader names it ("Invoice PDF").
     effect(() => {
       const content = this.content();
-      const name = `${this.documentWord()} PDF`;
+      this.documentWord();
       content?.getScrollElement().then(
         (area) => {
           area.tabIndex = 0;
           area.setAttribute('role', 'region');
-          area.setAttribute('aria-label', name);
+          // The word as it is once the area is found: an earlier call may end after a later one.
+          area.setAttribute('aria-label', `${this.documentWord()} PDF`);
         },
         (err) => console.debug('the scroll area was not found', err),
       );
