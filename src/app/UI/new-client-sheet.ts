@@ -27,6 +27,8 @@ export class NewClientSheet {
   async showActionSheet(): Promise<void> {
     const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
+      // No header: the name a screen reader says for the sheet.
+      htmlAttributes: { 'aria-label': 'New client' },
       buttons: [
         { text: 'Import from Contacts', handler: chosen.to(() => this.showContactsList()) },
         { text: 'Add New Client', handler: chosen.to(() => this.pages.open('add-client')) },

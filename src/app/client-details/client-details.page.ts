@@ -194,6 +194,8 @@ export class ClientDetailsPage {
   async showActionSheet(): Promise<void> {
     const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
+      // No header: a screen reader names the sheet after the button that opens it.
+      htmlAttributes: { 'aria-label': 'Create' },
       buttons: [
         { text: 'Create Invoice', handler: chosen.to(() => this.startDocument('create-invoice')) },
         { text: createEstimateButton(this.estimateTitle()), handler: chosen.to(() => this.startDocument('create-estimate')) },

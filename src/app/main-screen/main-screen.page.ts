@@ -43,7 +43,7 @@ export class MainScreenPage {
     const layout = this.isIpad() ? 'wide' : 'narrow';
     return [
       this.actions.invoicesTile(layout),
-      this.actions.estimatesTile(layout, () => this.estimateTitle() + 's'),
+      this.actions.estimatesTile(layout, this.estimateTitle),
       this.actions.itemsTile(layout),
       this.actions.clientsTile(layout),
     ];

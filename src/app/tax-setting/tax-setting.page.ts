@@ -23,6 +23,14 @@ import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
+/**
+ * The options of a select's popover: a dialog named after its field. The popover marks itself
+ * modal but gives itself no role, which a screen reader needs to make sense of that mark.
+ */
+function selectPopover(name: string) {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
+}
+
 @Component({
   selector: 'app-tax-setting',
   templateUrl: './tax-setting.page.html',
@@ -44,6 +52,9 @@ export class TaxSettingPage {
   ];
   readonly estimateTitles = ['Estimate', 'Quote', 'Quotation'];
   readonly dateFormats = [this.global.dateFormatMDY, this.global.dateFormatDMY];
+  readonly taxTypePopover = selectPopover('Tax Type');
+  readonly estimateTitlePopover = selectPopover('Estimate Title');
+  readonly dateFormatPopover = selectPopover('Date Format');
 
   readonly taxValue = signal<TaxType>('inclusive');
   readonly percentage = signal('');

@@ -442,6 +442,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   async showActionSheet(): Promise<void> {
     const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
+      // No header: a screen reader names the sheet after the row that opens it.
+      htmlAttributes: { 'aria-label': 'Add Client' },
       buttons: [
         ...(this.showSavedClientOption()
           ? [{ text: 'Add from Saved Clients', handler: chosen.to(() => this.pages.open('select-client')) }]
@@ -462,6 +464,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   async showItemsActionSheet(): Promise<void> {
     const chosen = new OverlayChoice();
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': 'Add Items' },
       buttons: [
         ...(this.showSavedItemsOption()
           ? [{ text: 'Add from Saved Items', handler: chosen.to(() => this.pages.open('select-item', this.returnFlag())) }]

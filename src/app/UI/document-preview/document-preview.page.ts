@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
@@ -101,6 +102,7 @@ export abstract class DocumentPreviewPage {
   readonly editShown = computed(() => this.frame.hasEdit && this.showEditButton());
 
   private readonly viewerHost = viewChild<ElementRef<HTMLElement>>('viewer');
+  private readonly content = viewChild(IonContent);
   private shownPdf?: ShownPdf;
   private pdfShown = false;
 
@@ -127,6 +129,21 @@ export abstract class DocumentPreviewPage {
       }
     });
     inject(DestroyRef).onDestroy(() => this.shownPdf?.close());
+    // The PDF's pages scroll inside the content: the keyboard reaches that area, and a screen
+    // reader names it ("Invoice PDF").
+    effect(() => {
+      const content = this.content();
+      this.documentWord();
+      content?.getScrollElement().then(
+        (area) => {
+          area.tabIndex = 0;
+          area.setAttribute('role', 'region');
+          // The word as it is once the area is found: an earlier call may end after a later one.
+          area.setAttribute('aria-label', `${this.documentWord()} PDF`);
+        },
+        (err) => console.debug('the scroll area was not found', err),
+      );
+    });
   }
 
   protected kind(): DocumentKind {

@@ -143,18 +143,20 @@ export class HomeActions {
       colour: '#FF5D5D',
       picture: pictures + 'invoiceMain.png',
       heading: () => 'Invoices',
+      kind: () => 'Invoice',
       layout,
       addNew: () => void this.createDocument('create-invoice'),
       manage: () => this.goToInvoices(),
     };
   }
 
-  /** `heading`: the estimate title followed by "s", as it is at the moment. */
-  estimatesTile(layout: TileLayout, heading: () => string): HomeTile {
+  /** `title`: the estimate title as it is at the moment; the heading is it followed by "s". */
+  estimatesTile(layout: TileLayout, title: () => string): HomeTile {
     return {
       colour: '#1DB347',
       picture: pictures + 'estimates.png',
-      heading,
+      heading: () => title() + 's',
+      kind: title,
       layout,
       addNew: () => void this.createDocument('create-estimate'),
       manage: () => this.goToEstimates(),
@@ -166,6 +168,7 @@ export class HomeActions {
       colour: '#00ADE1',
       picture: pictures + 'itemMain.png',
       heading: () => 'Items',
+      kind: () => 'Item',
       layout,
       addNew: () => this.addItem(),
       manage: () => this.goToItems(),
@@ -177,6 +180,7 @@ export class HomeActions {
       colour: '#ffa64b',
       picture: pictures + 'clientMain.png',
       heading: () => 'Clients',
+      kind: () => 'Client',
       layout,
       addNew: () => void this.addClient(),
       manage: () => this.goToClients(),

@@ -10,7 +10,21 @@ export interface HomeTile {
   colour: string;
   picture: string;
   heading: () => string;
+  /** The word for one of the tile's records, as its heading names them ("Invoice", the estimate title). */
+  kind: () => string;
   layout: TileLayout;
   addNew: () => void;
   manage: () => void;
+}
+
+/**
+ * What a screen reader says for the tile's round New button and its Manage column: the word shown
+ * and the tile's records ("New invoice", "Manage clients"), so that the four tiles' controls differ.
+ */
+export function newLabel(tile: HomeTile): string {
+  return `New ${tile.kind().toLowerCase()}`;
+}
+
+export function manageLabel(tile: HomeTile): string {
+  return `Manage ${tile.heading().toLowerCase()}`;
 }

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import type { HomeTile } from './home-tile';
+import { type HomeTile, manageLabel, newLabel } from './home-tile';
 
 /**
  * The tiles of a home page, inside its scrolling content. They sit on a white deck that starts at
@@ -16,4 +16,7 @@ export class HomeTiles {
   readonly tiles = input.required<readonly HomeTile[]>();
   readonly top = input.required<number>();
   readonly bottom = input.required<number>();
+
+  protected readonly newLabel = newLabel;
+  protected readonly manageLabel = manageLabel;
 }
