@@ -38,7 +38,7 @@ function overlay() {
   const closed = new Promise<void>((resolve) => (close = resolve));
   return {
     present: async () => undefined,
-    onDidDismiss: () => closed,
+    onWillDismiss: () => closed,
     choose(handler?: () => void) {
       handler?.();
       close();

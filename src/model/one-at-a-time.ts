@@ -28,16 +28,20 @@ export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promi
   return (...args: A) => gate.run(() => action(...args));
 }
 
-/** A sheet, an alert or a picker as the page framework gives it: shown by `present`, closed by the user. */
+/**
+ * A sheet, an alert or a picker as the page framework gives it: shown by `present`, closed by the user;
+ * `onWillDismiss` settles as it starts to close, before its closing animation.
+ */
 export interface Overlay {
   present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
+  onWillDismiss(): Promise<unknown>;
 }
 
 /**
  * The choice made in one overlay. Its buttons' handlers start their work through `to`; `shown`
- * presents the overlay and settles once the overlay is closed and the work of the chosen button has
- * ended (failing as that work failed). Run within a `OneAtATime`, the opener holds the gate from the tap to the
+ * presents the overlay and settles once the overlay is closing and the work of the chosen button has
+ * ended (failing as that work failed). It does not wait for the closing animation: a tap on the page
+ * right after the user's choice (a second Done once an alert's Ok was tapped) is a tap of its own. Run within a `OneAtATime`, the opener holds the gate from the tap to the
  * end of what the choice did (a page opened and shown): a second tap meanwhile opens no second
  * overlay, and no overlay is left open over the page its button opened.
  */
@@ -56,12 +60,12 @@ export class OverlayChoice {
 
   async shown(overlay: Overlay): Promise<void> {
     await overlay.present();
-    await overlay.onDidDismiss();
+    await overlay.onWillDismiss();
     await this.work;
   }
 }
 
-/** Presents an overlay whose buttons start nothing of their own, and settles once it is closed. */
+/** Presents an overlay whose buttons start nothing of their own, and settles once it is closing. */
 export function shownUntilClosed(overlay: Overlay): Promise<void> {
   return new OverlayChoice().shown(overlay);
 }

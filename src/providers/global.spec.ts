@@ -10,7 +10,7 @@ function setUp() {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   const keyValue = scripted<KeyValue>();
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
+  const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn(async () => alert) };
   database.script.open.always(connection);
   TestBed.configureTestingModule({

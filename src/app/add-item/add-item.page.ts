@@ -75,7 +75,13 @@ export class AddItemPage {
   }
 
   focused(event: Event): void {
-    if ((event.target as HTMLElement).id === 'iPrice') this.price.set(withoutLeadingSymbol(this.price(), this.currencySymbol));
+    const box = event.target as HTMLInputElement;
+    if (box.id !== 'iPrice') return;
+    // The box loses its symbol at once, not at the next render: a selection made right after the
+    // focus (select all, then type) covers the text the box then holds.
+    const text = withoutLeadingSymbol(this.price(), this.currencySymbol);
+    if (box.value !== text) box.value = text;
+    this.price.set(text);
   }
 
   blurred(event: Event): void {

@@ -34,9 +34,9 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
   };
   const events = { publishSomeData: vi.fn((data: unknown) => order.push(`publish ${Object.keys(data as object).join()}`)), listen: vi.fn() };
   const boxes: unknown[] = [];
-  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
   const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
-  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
+  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
   const global = { dbName: 'quorvel', getCurrencySymbol: vi.fn(async () => '€'), getEstimateTitle: vi.fn(async () => 'Quote') };
   TestBed.configureTestingModule({
     providers: [
@@ -79,7 +79,7 @@ describe('the client card', () => {
       const closed = new Promise<void>((resolve) => (close = resolve));
       vi.mocked(TestBed.inject(AlertController).create).mockImplementation(async (options) => {
         s.boxes.push(options);
-        return { present: async () => undefined, onDidDismiss: () => closed } as unknown as HTMLIonAlertElement;
+        return { present: async () => undefined, onWillDismiss: () => closed } as unknown as HTMLIonAlertElement;
       });
       const first = s.page.callNumber();
       await vi.waitFor(() => expect(s.boxes).toHaveLength(1));

@@ -21,7 +21,7 @@ function setUp(params: NavParams, dateFormat?: string) {
     },
   };
   const picker = scripted<DatePicker>();
-  const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
+  const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onWillDismiss: async () => ({}) })) };
   const pages = {
     paramsFor: vi.fn(() => params),
     onDelivery: vi.fn(),

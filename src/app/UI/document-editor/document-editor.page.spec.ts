@@ -96,7 +96,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     freed: () => pictureFiles.free.mock.calls.map(([locations]) => [...(locations ?? [])]),
   };
   const camera = { getPicture: vi.fn(async () => 'quorvel-picture://local/pictures/picked.jpg') };
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
+  const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) };
   const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
   TestBed.configureTestingModule({
     providers: [
@@ -452,7 +452,7 @@ describe('document editor', () => {
       Object.assign(TestBed.inject(ActionSheetController), {
         create: async ({ buttons }: { buttons: { text: string }[] }) => {
           created.push(buttons.map((b) => b.text));
-          return { present: async () => undefined, onDidDismiss: async () => ({}) };
+          return { present: async () => undefined, onWillDismiss: async () => ({}) };
         },
       });
       await editor.showActionSheet();

@@ -49,7 +49,7 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
   const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) })) };
+  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
   const converter = scripted<PdfConverter>();
   converter.script.toBase64Pdf.always(pdfBase64);
   const indicator = { close: vi.fn(async () => undefined) };
