@@ -294,3 +294,16 @@ export async function pickLogo(page: Page, file?: PickedFile): Promise<void> {
   await sheetButton(page, 'Photo Gallery').click();
   await (await chooser).setFiles(file ?? { name: 'logo.png', mimeType: 'image/png', buffer: await pictureFile(page) });
 }
+
+/**
+ * Two taps 60 ms apart on this very control, as on a phone where the second tap comes before the
+ * overlay or the next page is up (the transition has not begun): both reach the control.
+ */
+export async function doubleTapControl(target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  await target.evaluate(async (control: HTMLElement) => {
+    control.click();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    control.click();
+  });
+}

@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
+  doubleTapControl,
   expectStack,
   freshInstall,
   headerButton,
@@ -19,18 +20,6 @@ import {
 // A double tap on each control that opens a sheet, an alert, a picker or a popover: one overlay
 // comes, and the page chosen in it is the only one added to the stack, with no overlay left over it.
 
-/**
- * Two taps 60 ms apart on this very control, as on a phone where the second tap comes before the
- * overlay is up: both reach the control.
- */
-async function doubleTapControl(target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  await target.evaluate(async (control: HTMLElement) => {
-    control.click();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    control.click();
-  });
-}
 
 const overlayTags = 'ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-toast';
 const alertButton = (page: Page, text: string) => page.locator('ion-alert').getByRole('button', { name: text, exact: true });

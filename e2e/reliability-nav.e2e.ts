@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
+  doubleTapControl,
   expectStack,
   freshInstall,
   headerButton,
@@ -38,18 +39,6 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/**
- * Two taps 60 ms apart on this very control, as on a phone where the page it stands on is still
- * there for the second tap (the transition has not begun): both reach the control.
- */
-async function doubleTapControl(target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  await target.evaluate(async (control: HTMLElement) => {
-    control.click();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    control.click();
-  });
-}
 
 const saveQuestion = (page: Page) => page.locator('ion-alert', { hasText: 'Would you like to save changes made in Invoice?' });
 const editorLines = (page: Page) => top(page, '.line-name');
