@@ -59,8 +59,10 @@ export class OverlayChoice {
   }
 
   async shown(overlay: Overlay): Promise<void> {
+    // Listened for before it is shown: a close that comes while it is still coming in counts too.
+    const closing = overlay.onWillDismiss();
     await overlay.present();
-    await overlay.onWillDismiss();
+    await closing;
     await this.work;
   }
 }

@@ -82,13 +82,27 @@ describe('the launch sweep', () => {
     expect(await freePictureFiles(sweepOf(files))).toEqual([file('picked')]);
   });
 
-  it('asks about many files in several statements', async () => {
+  it('keeps each of many files that a stored picture names', async () => {
     const names = Array.from({ length: 450 }, (_, i) => `p${i}`);
     const files = pictureStore(names);
     await storePicture(file('p7'));
     await storePicture(file('p449'));
     await freePictureFiles(sweepOf(files));
     expect(remaining(files)).toEqual(['p449', 'p7']);
+  });
+
+  it('a file named at the address its folder had before (an iOS update moves the app) is kept', async () => {
+    const before = 'file:///var/mobile/Containers/Data/Application/A/Documents/pictures/';
+    const now = 'file:///var/mobile/Containers/Data/Application/B/Documents/pictures/';
+    const kept = new Set([`${now}logo.jpg`, `${now}stored.jpg`, `${now}other.jpg`]);
+    const files: PictureFileStore = {
+      pictureFiles: async () => [...kept],
+      removePictureFile: async (location) => void kept.delete(location),
+    };
+    await keyValues.set(businessLogoKey, `${before}logo.jpg`);
+    await storePicture(`${before}stored.jpg`);
+    expect(await freePictureFiles(sweepOf(files))).toEqual([`${now}other.jpg`]);
+    expect([...kept]).toEqual([`${now}logo.jpg`, `${now}stored.jpg`]);
   });
 
   it('a file that cannot be removed stays, and the others go', async () => {

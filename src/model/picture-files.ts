@@ -48,31 +48,33 @@ export interface PictureSweep {
   holds: PictureHolds;
 }
 
-/** How many locations one statement asks about. */
-const chunk = 200;
+/**
+ * The name a picture file keeps wherever its folder is: the part of its location after the last "/".
+ * The picker gives each file a name of its own; the folder's own address can change under the app
+ * (an iOS update moves the app's folder), so a file is named by a location with its name in any folder.
+ */
+function fileNameOf(location: string): string {
+  return location.slice(location.lastIndexOf('/') + 1);
+}
 
 /**
- * Of `locations`, those that the business logo or a stored picture names. Fails when either cannot
- * be read; an absent logo names none.
+ * Of `locations`, those whose file the business logo or a stored picture names. Fails when either
+ * cannot be read; an absent logo names none.
  */
 export async function namedPictureFiles(db: SqlConnection, store: KeyValues, locations: readonly string[]): Promise<Set<string>> {
-  const named = new Set<string>();
+  const names = new Set<string>();
   let logo: unknown;
   try {
     logo = await store.get(businessLogoKey);
   } catch (error) {
     if (!(error instanceof KeyNotFoundError)) throw error;
   }
-  if (typeof logo === 'string') named.add(logo);
-  for (let at = 0; at < locations.length; at += chunk) {
-    const some = locations.slice(at, at + chunk);
-    const rows = await db.query<{ image_base: string }>(
-      `SELECT DISTINCT image_base FROM ${tblInvoiceImages} WHERE image_base IN (${some.map(() => '?').join(', ')})`,
-      some,
-    );
-    for (const row of rows) named.add(row.image_base);
-  }
-  return named;
+  if (namesFile(logo)) names.add(fileNameOf(logo));
+  const rows = await db.query<{ image_base: string }>(
+    `SELECT DISTINCT image_base FROM ${tblInvoiceImages} WHERE substr(image_base, 1, 5) <> 'data:'`,
+  );
+  for (const row of rows) if (namesFile(row.image_base)) names.add(fileNameOf(row.image_base));
+  return new Set(locations.filter((location) => names.has(fileNameOf(location))));
 }
 
 /**

@@ -30,9 +30,15 @@ function mimeTypeOf(name: string): string {
 /** On the phone the picker's locations are files (or content addresses on Android, which the plugin reads too). */
 export class NativeFileSystem extends FileSystem {
   async readAsDataUrl(folder: string, name: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: folder + name });
-    if (typeof data !== 'string') return blobAsDataUrl(data);
-    return `data:${mimeTypeOf(name)};base64,${data}`;
+    try {
+      return await readNativeFile(folder + name, name);
+    } catch (error) {
+      // An iOS update moves the app's folder: a picture kept in the app's picture folder is read
+      // where that folder is now.
+      const root = await nativePictureFolder();
+      if (folder === root || !folder.endsWith(`/${nativePictureFolderName}/`) || !isPlainFileName(name)) throw error;
+      return readNativeFile(root + name, name);
+    }
   }
 
   async pictureFiles(): Promise<string[]> {
@@ -59,6 +65,12 @@ export class NativeFileSystem extends FileSystem {
       if (await exists(`${nativePictureFolderName}/${name}`)) throw error;
     }
   }
+}
+
+async function readNativeFile(path: string, name: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path });
+  if (typeof data !== 'string') return blobAsDataUrl(data);
+  return `data:${mimeTypeOf(name)};base64,${data}`;
 }
 
 /** The sub-folder of the app's data folder that holds the pictures the picker made. */

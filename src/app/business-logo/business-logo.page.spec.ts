@@ -96,6 +96,20 @@ describe('BusinessLogoPage', () => {
     expect(s.pictureFiles.held()).toEqual([]);
   });
 
+  it('a picked picture is held while it is read, and let go when it cannot be read', async () => {
+    const s = setUp({ update: true });
+    s.keyValue.script.get.fail('not-found');
+    s.camera.script.getPicture.answer(picked).answer(picked);
+    const reading = s.files.script.readAsDataUrl.late();
+    const page = s.build();
+    const taking = page.takePhoto('photos');
+    await vi.waitFor(() => expect(s.files.script.readAsDataUrl.calls).toHaveLength(1));
+    expect(s.pictureFiles.held()).toEqual([picked]);
+    reading.fail('unreadable');
+    await taking;
+    expect(s.pictureFiles.held()).toEqual([]);
+  });
+
   it('a cancelled picker changes nothing', async () => {
     const log = captureDebugLog();
     const s = setUp({ update: true });

@@ -56,12 +56,14 @@ export class BusinessLogoPage {
   readonly imageRequired = computed(() => this.showError() && this.noPicture());
   /** The location of the picture picked on this visit, as the picker returned it. */
   private pickedLocation?: string;
+  /** The picture just picked, while it is read: kept as well until the page is gone or the read fails. */
+  private readingLocation?: string;
   private readonly db: Promise<SqlConnection>;
 
   constructor() {
     addIcons({ chevronBack });
     // The picked picture is kept until the logo that names it is stored.
-    inject(DestroyRef).onDestroy(inject(PictureFiles).hold(() => [this.pickedLocation]));
+    inject(DestroyRef).onDestroy(inject(PictureFiles).hold(() => [this.pickedLocation, this.readingLocation]));
     this.db = inject(SqlDatabase).open(this.global.dbName);
     this.db.catch((err) => console.debug('Business logo: the database did not open', err));
     this.keyValue.get(this.global.businessLogo).then(
@@ -105,12 +107,15 @@ export class BusinessLogoPage {
       return;
     }
     let picture: string;
+    this.readingLocation = location;
     try {
       picture = await this.read(location);
     } catch (err) {
       // A picture that cannot be shown is not kept either.
       console.debug('Business logo: the picked picture cannot be read', err);
       return;
+    } finally {
+      this.readingLocation = undefined;
     }
     this.pickedLocation = location;
     this.imageChanged.set(true);
