@@ -231,6 +231,18 @@ const states: { name: string; fresh?: true; reach: (page: Page, ids: { invoice: 
     await expect.poll(scrollArea).toBe('Quote PDF');
   } },
   { name: 'settings', reach: (page) => shown(page, 'settings') },
+  { name: 'settings: date format popover', reach: async (page) => {
+    await shown(page, 'settings');
+    await popover(page, 'ion-select.date-format');
+  } },
+  { name: 'settings: title popover', reach: async (page) => {
+    await shown(page, 'settings');
+    await popover(page, 'ion-select.estimate-title');
+  } },
+  { name: 'discount page: type popover', reach: async (page) => {
+    await shown(page, 'discount-settings', { invoice: false });
+    await popover(page, 'ion-select.type');
+  } },
   { name: 'invoice list', reach: (page) => shown(page, 'invoice-list') },
   { name: 'estimate list in select mode', reach: async (page) => {
     await shown(page, 'estimate-list');

@@ -20,6 +20,7 @@ import { type NavParams, PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
+import { selectPopover } from '../UI/select-popover';
 
 const route = 'discount-settings';
 
@@ -34,6 +35,7 @@ const route = 'discount-settings';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
 })
 export class DiscountSettingsPage {
+  readonly typePopover = selectPopover('Type');
   private readonly pages = inject(PageStack);
   private readonly global = inject(GlobalProvider);
   private readonly injector = inject(Injector);

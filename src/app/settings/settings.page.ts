@@ -17,6 +17,7 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
+import { selectPopover } from '../UI/select-popover';
 
 /** The editor each row opens, by position: route and parameters. */
 const editors: readonly (readonly [string, NavParams?])[] = [
@@ -51,6 +52,8 @@ export class SettingsPage {
   readonly settingsDatasourceVals = signal<string[]>(['', '', '', '', '', '', '', '']);
   readonly dateFormats = [this.global.dateFormatMDY, this.global.dateFormatDMY];
   readonly estimateTitles = ['Estimate', 'Quote', 'Quotation'];
+  readonly dateFormatPopover = selectPopover('Date Format');
+  readonly estimateTitlePopover = selectPopover('Title');
   readonly dateFormat = signal(this.global.dateFormatDMY);
   readonly estimateTitle = signal(this.global.estimateTitleEstimate);
   /** An editor is being opened: further taps wait for it. */

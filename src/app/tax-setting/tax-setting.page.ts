@@ -21,15 +21,8 @@ import { Device } from '../../platform/device';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { selectPopover } from '../UI/select-popover';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
-
-/**
- * The options of a select's popover: a dialog named after its field. The popover marks itself
- * modal but gives itself no role, which a screen reader needs to make sense of that mark.
- */
-function selectPopover(name: string) {
-  return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
-}
 
 @Component({
   selector: 'app-tax-setting',

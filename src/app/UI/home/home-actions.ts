@@ -10,9 +10,8 @@ import { PageStack } from '../../../platform/page-stack';
 import { ShareSheet } from '../../../platform/share';
 import { SqlDatabase } from '../../../platform/storage';
 import { fetchWhenIdle } from '../../../providers/launch';
+import { homePictures } from './carousel-pictures';
 import type { HomeTile, TileLayout } from './home-tile';
-
-const pictures = 'assets/MainScreen/';
 
 /**
  * What the home pages do: their business profile and the check before a new document, the tiles'
@@ -141,7 +140,7 @@ export class HomeActions {
   invoicesTile(layout: TileLayout): HomeTile {
     return {
       colour: '#FF5D5D',
-      picture: pictures + 'invoiceMain.png',
+      picture: homePictures + 'invoiceMain.png',
       heading: () => 'Invoices',
       kind: () => 'Invoice',
       layout,
@@ -154,7 +153,7 @@ export class HomeActions {
   estimatesTile(layout: TileLayout, title: () => string): HomeTile {
     return {
       colour: '#1DB347',
-      picture: pictures + 'estimates.png',
+      picture: homePictures + 'estimates.png',
       heading: () => title() + 's',
       kind: title,
       layout,
@@ -166,7 +165,7 @@ export class HomeActions {
   itemsTile(layout: TileLayout): HomeTile {
     return {
       colour: '#00ADE1',
-      picture: pictures + 'itemMain.png',
+      picture: homePictures + 'itemMain.png',
       heading: () => 'Items',
       kind: () => 'Item',
       layout,
@@ -178,7 +177,7 @@ export class HomeActions {
   clientsTile(layout: TileLayout): HomeTile {
     return {
       colour: '#ffa64b',
-      picture: pictures + 'clientMain.png',
+      picture: homePictures + 'clientMain.png',
       heading: () => 'Clients',
       kind: () => 'Client',
       layout,
