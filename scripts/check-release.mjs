@@ -253,8 +253,10 @@ const usageRequests = [
   ['NSContactsUsageDescription', 'the contacts', /\bCNContactStore\b/g],
   ['NSLocationWhenInUseUsageDescription', 'the location', /\brequestWhenInUseAuthorization\b/g],
   ['NSLocationAlwaysAndWhenInUseUsageDescription', 'the location at all times', /\brequestAlwaysAuthorization\b/g],
-  ['NSCalendarsUsageDescription', 'the calendars', /\brequestAccess(?=\s*\(\s*to:\s*\.event\b)|\brequestFullAccessToEvents\b/g],
-  ['NSRemindersUsageDescription', 'the reminders', /\brequestAccess(?=\s*\(\s*to:\s*\.reminder\b)|\brequestFullAccessToReminders\b/g],
+  ['NSCalendarsUsageDescription', 'the calendars', /\brequestAccess(?=\s*\(\s*to:\s*\.event\b)/g],
+  ['NSCalendarsFullAccessUsageDescription', 'the calendars', /\brequestFullAccessToEvents\b/g],
+  ['NSRemindersUsageDescription', 'the reminders', /\brequestAccess(?=\s*\(\s*to:\s*\.reminder\b)/g],
+  ['NSRemindersFullAccessUsageDescription', 'the reminders', /\brequestFullAccessToReminders\b/g],
   ['NSFaceIDUsageDescription', 'Face ID', /\.deviceOwnerAuthenticationWithBiometrics\b/g],
   ['NSBluetoothAlwaysUsageDescription', 'Bluetooth', /\bCB(?:Central|Peripheral)Manager(?=\s*\()/g],
   ['NSMotionUsageDescription', 'the motion data', /\bCMMotionActivityManager\b|\bCMPedometer\b/g],
@@ -278,9 +280,13 @@ function firstUse(sources, pattern) {
   return undefined;
 }
 
-/** The line of a plist key in a property list's text, as file:line. @param {SourceFile} file @param {string} key */
-function keyLine(file, key) {
-  const at = file.text.indexOf(`<key>${key}</key>`);
+/**
+ * Where a property list's element first holds this text (<key>NAME</key>, <string>VALUE</string>), as
+ * file:line; its first line when none does.
+ * @param {SourceFile} file @param {string} element @param {string} text
+ */
+function elementLine(file, element, text) {
+  const at = file.text.indexOf(`<${element}>${text}</${element}>`);
   return `${file.path}:${at === -1 ? 1 : lineAt(file.text, at)}`;
 }
 
@@ -299,7 +305,7 @@ export function usageDescriptionFaults(infoPlist, sources) {
     const description = info[key];
     if (!(key in info)) faults.push(`${use.where}: asks for ${access} (${use.what}), but ${infoPlist.path} has no ${key}`);
     else if (typeof description !== 'string' || !description.trim()) {
-      faults.push(`${keyLine(infoPlist, key)}: ${key} is empty, but ${use.where} asks for ${access} (${use.what})`);
+      faults.push(`${elementLine(infoPlist, 'key', key)}: ${key} is empty, but ${use.where} asks for ${access} (${use.what})`);
     }
   }
   return faults;
@@ -350,19 +356,17 @@ function declaredReasons(manifest) {
   /** @type {string[]} */
   const faults = [];
   /** @param {string} value */
-  const line = (value) => {
-    const at = manifest.text.indexOf(`<string>${value}</string>`);
-    return `${manifest.path}:${at === -1 ? 1 : lineAt(manifest.text, at)}`;
-  };
+  const line = (value) => elementLine(manifest, 'string', value);
   for (const entry of /** @type {Record<string, unknown>[]} */ (entries)) {
     const type = String(entry?.['NSPrivacyAccessedAPIType'] ?? '');
     const reasons = Array.isArray(entry?.['NSPrivacyAccessedAPITypeReasons']) ? entry['NSPrivacyAccessedAPITypeReasons'].map(String) : [];
-    const accepted = reasonBoundApis[type]?.reasons;
+    // A type this check does not know is taken with the reasons it gives.
+    const accepted = reasonBoundApis[type]?.reasons ?? reasons;
     if (!reasons.length) faults.push(`${line(type)}: ${type || 'an accessed API type'} is declared with no reason`);
-    for (const reason of accepted ? reasons : []) {
-      if (!accepted?.includes(reason)) faults.push(`${line(reason)}: ${reason} is not a reason for ${type} (one of ${accepted?.join(', ')})`);
+    for (const reason of reasons) {
+      if (!accepted.includes(reason)) faults.push(`${line(reason)}: ${reason} is not a reason for ${type} (one of ${accepted.join(', ')})`);
     }
-    if (reasons.length && (!accepted || reasons.some((reason) => accepted.includes(reason)))) declared.add(type);
+    if (reasons.some((reason) => accepted.includes(reason))) declared.add(type);
   }
   return { declared, faults };
 }
