@@ -217,18 +217,19 @@ export function androidPermissionFaults(app, plugins) {
   const own = manifestPermissions(app.text);
   const removed = new Set(own.filter((p) => p.node === 'remove').map((p) => p.name));
   const removesAll = own.some((p) => p.node === 'removeAll');
-  /** @type {{ name: string, where: string }[]} */
-  const declared = own.filter((p) => !p.node?.startsWith('remove')).map((p) => ({ name: p.name, where: `${app.path}:${p.line}` }));
+  /** @type {{ name: string, where: string, byPlugin: boolean }[]} */
+  const declared = own.filter((p) => !p.node?.startsWith('remove')).map((p) => ({ name: p.name, where: `${app.path}:${p.line}`, byPlugin: false }));
   for (const plugin of removesAll ? [] : plugins) {
     for (const p of manifestPermissions(plugin.text)) {
-      if (!p.node?.startsWith('remove') && !removed.has(p.name)) declared.push({ name: p.name, where: `${plugin.path}:${p.line}` });
+      if (!p.node?.startsWith('remove') && !removed.has(p.name)) declared.push({ name: p.name, where: `${plugin.path}:${p.line}`, byPlugin: true });
     }
   }
   /** @type {string[]} */
   const faults = [];
-  for (const { name, where } of declared) {
+  for (const { name, where, byPlugin } of declared) {
     if (!Object.hasOwn(androidPermissions, name)) {
-      faults.push(`${where}: declares ${name}, which the app does not mean to ask for (the permissions it asks for, and why, are listed in scripts/check-release.mjs)`);
+      const drop = byPlugin ? `; drop it with tools:node="remove" in ${app.path}` : '';
+      faults.push(`${where}: declares ${name}, which the app does not mean to ask for (the permissions it asks for, and why, are listed in scripts/check-release.mjs${drop})`);
     }
   }
   for (const [name, why] of Object.entries(androidPermissions)) {

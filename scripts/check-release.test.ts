@@ -247,7 +247,7 @@ describe('the release check of the phone projects', () => {
       `scripts/check-release.mjs:${permissionListLine('android.permission.WRITE_CONTACTS')}: android.permission.WRITE_CONTACTS is declared neither`,
     ]],
     ["a plugin's own CAMERA", plugin(androidManifestOf('<queries />', '<uses-permission android:name="android.permission.CAMERA" />'), 'import Foundation\n'), () => [
-      `${extraManifest}:3: declares android.permission.CAMERA, which`,
+      `${extraManifest}:3: declares android.permission.CAMERA, which the app does not mean to ask for (the permissions it asks for, and why, are listed in scripts/check-release.mjs; drop it with tools:node="remove" in ${manifest})`,
     ]],
     ['no camera usage description', dropKey('NSCameraUsageDescription'), () => [
       `${cameraSource}:${lineOf(cameraSource, 'AVCaptureDevice.requestAccess(for: .video)')}: asks for the camera (AVCaptureDevice.requestAccess), but ${infoPlist} has no NSCameraUsageDescription`,
