@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { androidPictureFaults, iosPlistFaults, iosSetFaults, pngSize, versionFaults } from './check-release.mjs';
 
 /** The first bytes of a PNG: signature and header chunk. */
@@ -138,5 +142,152 @@ describe("the projects' versions against package.json's", () => {
 
   it('refuse a version that has no build number', () => {
     expect(versionFaults('1.2', pbxproj('1.2', '1'), gradle, swift)).toEqual([expect.stringMatching(/^package.json: the version "1.2"/)]);
+  });
+});
+
+const repo = resolve(import.meta.dirname, '..');
+const check = join(repo, 'scripts/check-release.mjs');
+
+/** The faults that the release check prints, run in a folder as `.ci/run` runs it, and whether it failed. */
+function runCheck(root: string): { failed: boolean; faults: string[] } {
+  const run = spawnSync(process.execPath, [check], { cwd: root, encoding: 'utf8' });
+  const faults = run.stderr.split('\n').filter(Boolean).map((line) => line.replace(/^check-release: /, ''));
+  return { failed: run.status !== 0, faults };
+}
+
+/** The 1-based line of the first occurrence of a text in a file of the repository. */
+function lineOf(path: string, text: string, from = repo): number {
+  const lines = readFileSync(join(from, path), 'utf8').split('\n');
+  const index = lines.findIndex((line) => line.includes(text));
+  if (index === -1) throw new Error(`${path} has no ${text}`);
+  return index + 1;
+}
+
+const manifest = 'android/app/src/main/AndroidManifest.xml';
+const infoPlist = 'ios/App/App/Info.plist';
+const privacyManifest = 'ios/App/App/PrivacyInfo.xcprivacy';
+const cameraSource = 'node_modules/@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift';
+const contactsSource = 'node_modules/@capacitor-community/contacts/ios/Sources/ContactsPlugin/Contacts.swift';
+const filesystemSource = 'node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift';
+const extraManifest = 'plugins/extra/android/src/main/AndroidManifest.xml';
+const extraSource = 'plugins/extra/ios/Sources/ExtraPlugin/Extra.swift';
+
+describe('the release check of the phone projects', () => {
+  const made: string[] = [];
+  afterAll(() => {
+    for (const root of made) rmSync(root, { recursive: true, force: true });
+  });
+
+  /** A copy of the synced phone projects that reads the installed plugins, to spoil. */
+  function copyOfProjects(): string {
+    const root = mkdtempSync(join(tmpdir(), 'check-release-'));
+    made.push(root);
+    const synced = /[/\\](?:public|build|\.gradle)$/;
+    for (const folder of ['android', 'ios']) cpSync(join(repo, folder), join(root, folder), { recursive: true, filter: (path) => !synced.test(path) });
+    cpSync(join(repo, 'package.json'), join(root, 'package.json'));
+    symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'), 'dir');
+    return root;
+  }
+
+  const edit = (root: string, path: string, change: (text: string) => string) => {
+    const file = join(root, path);
+    const text = readFileSync(file, 'utf8');
+    const changed = change(text);
+    if (changed === text) throw new Error(`the change left ${path} as it was`);
+    writeFileSync(file, changed);
+  };
+  const write = (root: string, path: string, text: string) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  };
+  const declare = (...lines: string[]) => (root: string) =>
+    edit(root, manifest, (text) => text.replace('</manifest>', `${lines.map((line) => `    ${line}\n`).join('')}</manifest>`));
+  const dropKey = (key: string) => (root: string) =>
+    edit(root, infoPlist, (text) => text.replace(new RegExp(`\\s*<key>${key}</key>\\s*<string>[^<]*</string>`), ''));
+  const reasons = (entries: string) => (root: string) =>
+    edit(root, privacyManifest, (text) => text.replace(/(<key>NSPrivacyAccessedAPITypes<\/key>\s*)<array>[\s\S]*?<\/array>\s*<\/dict>\s*<\/array>/, `$1${entries}`));
+  /** A plugin of the sync, with an Android manifest and an iOS source (and maybe a privacy manifest) of its own. */
+  const plugin = (androidManifest: string, swift: string, ownPrivacy?: string) => (root: string) => {
+    write(root, extraManifest, androidManifest);
+    write(root, extraSource, swift);
+    if (ownPrivacy) write(root, 'plugins/extra/ios/Sources/ExtraPlugin/PrivacyInfo.xcprivacy', ownPrivacy);
+    edit(root, 'android/capacitor.settings.gradle', (text) => `${text}\ninclude ':extra'\nproject(':extra').projectDir = new File('../plugins/extra/android')\n`);
+    edit(root, 'ios/App/CapApp-SPM/Package.swift', (text) => text.replace('dependencies: [\n', 'dependencies: [\n        .package(name: "Extra", path: "../../../plugins/extra"),\n'));
+  };
+  const androidManifestOf = (...lines: string[]) =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${lines.map((line) => `    ${line}\n`).join('')}</manifest>\n`;
+  const userDefaults = 'import Foundation\n// Keeps nothing in UserDefaults yet.\nlet seen = UserDefaults.standard.bool(forKey: "seen")\n';
+  const lastAppLine = () => lineOf(manifest, '</manifest>');
+  const permissionListLine = (name: string) => lineOf('scripts/check-release.mjs', `'${name}':`);
+
+  it('passes the projects as they are, and a copy of them', () => {
+    expect(runCheck(repo)).toEqual({ failed: false, faults: [] });
+    expect(runCheck(copyOfProjects())).toEqual({ failed: false, faults: [] });
+  });
+
+  // Each spoiled copy fails with each fault naming the file and line it is about.
+  it.each<[string, (root: string) => void, (root: string) => string[]]>([
+    ['CAMERA declared by the app', declare('<uses-permission android:name="android.permission.CAMERA" />'), () => [
+      `${manifest}:${lastAppLine()}: declares android.permission.CAMERA, which the app does not mean to ask for`,
+    ]],
+    ['READ_MEDIA_IMAGES declared by the app', declare('<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />'), () => [
+      `${manifest}:${lastAppLine()}: declares android.permission.READ_MEDIA_IMAGES, which`,
+    ]],
+    ['the storage permissions, for older Android versions only', declare(
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
+      '<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
+    ), () => [
+      `${manifest}:${lastAppLine()}: declares android.permission.READ_EXTERNAL_STORAGE, which`,
+      `${manifest}:${lastAppLine() + 1}: declares android.permission.WRITE_EXTERNAL_STORAGE, which`,
+    ]],
+    ['WRITE_CONTACTS no longer declared', (root) => edit(root, manifest, (text) => text.replace(/\s*<uses-permission android:name="android.permission.WRITE_CONTACTS" \/>/, '')), () => [
+      `scripts/check-release.mjs:${permissionListLine('android.permission.WRITE_CONTACTS')}: android.permission.WRITE_CONTACTS is declared neither in ${manifest} nor by a plugin, yet the app asks for it: the contacts plugin`,
+    ]],
+    ['WRITE_CONTACTS only in a comment', (root) => edit(root, manifest, (text) => text.replace(/(<uses-permission android:name="android.permission.WRITE_CONTACTS" \/>)/, '<!-- $1 -->')), () => [
+      `scripts/check-release.mjs:${permissionListLine('android.permission.WRITE_CONTACTS')}: android.permission.WRITE_CONTACTS is declared neither`,
+    ]],
+    ["a plugin's own CAMERA", plugin(androidManifestOf('<queries />', '<uses-permission android:name="android.permission.CAMERA" />'), 'import Foundation\n'), () => [
+      `${extraManifest}:3: declares android.permission.CAMERA, which the app does not mean to ask for (the permissions it asks for, and why, are listed in scripts/check-release.mjs; drop it with tools:node="remove" in ${manifest})`,
+    ]],
+    ['no camera usage description', dropKey('NSCameraUsageDescription'), () => [
+      `${cameraSource}:${lineOf(cameraSource, 'AVCaptureDevice.requestAccess(for: .video)')}: asks for the camera (AVCaptureDevice.requestAccess), but ${infoPlist} has no NSCameraUsageDescription`,
+    ]],
+    ['no contacts usage description', dropKey('NSContactsUsageDescription'), () => [
+      `${contactsSource}:${lineOf(contactsSource, 'CNContactStore')}: asks for the contacts (CNContactStore), but ${infoPlist} has no NSContactsUsageDescription`,
+    ]],
+    ['an empty photo library usage description', (root) => edit(root, infoPlist, (text) => text.replace(/(<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>)[^<]*/, '$1 \t')), () => [
+      `${infoPlist}:${lineOf(infoPlist, '<key>NSPhotoLibraryUsageDescription</key>')}: NSPhotoLibraryUsageDescription is empty, but ${cameraSource}:${lineOf(cameraSource, 'PHPhotoLibrary.requestAuthorization(for: .readWrite)')} asks for the photo library`,
+    ]],
+    ["no reason for the filesystem plugin's file dates", reasons('<array/>'), () => [
+      `${filesystemSource}:${lineOf(filesystemSource, 'creationDateTimestamp')}: reads file dates (creationDateTimestamp), but ${privacyManifest} declares no reason for NSPrivacyAccessedAPICategoryFileTimestamp`,
+    ]],
+    ["another type's reason for the file dates", reasons('<array><dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryFileTimestamp</string><key>NSPrivacyAccessedAPITypeReasons</key><array><string>CA92.1</string></array></dict></array>'), (root) => [
+      `${privacyManifest}:${lineOf(privacyManifest, 'CA92.1', root)}: CA92.1 is not a reason for NSPrivacyAccessedAPICategoryFileTimestamp (one of DDA9.1, C617.1, 3B52.1, 0A2A.1)`,
+      `${filesystemSource}:${lineOf(filesystemSource, 'creationDateTimestamp')}: reads file dates`,
+    ]],
+    ["a plugin's user defaults without a reason", plugin(androidManifestOf(), userDefaults), () => [
+      `${extraSource}:3: reads the user defaults (UserDefaults), but ${privacyManifest} declares no reason for NSPrivacyAccessedAPICategoryUserDefaults`,
+    ]],
+  ])('%s', (_, spoil, expected) => {
+    const root = copyOfProjects();
+    spoil(root);
+    const { failed, faults } = runCheck(root);
+    const wanted = expected(root);
+    expect(failed).toBe(true);
+    expect(faults.map((fault, i) => fault.slice(0, wanted[i]?.length ?? fault.length))).toEqual(wanted);
+  });
+
+  it.each<[string, (root: string) => void]>([
+    ["a plugin's CAMERA that the app's manifest removes", (root) => {
+      plugin(androidManifestOf('<uses-permission android:name="android.permission.CAMERA" />'), 'import Foundation\n')(root);
+      declare('<uses-permission android:name="android.permission.CAMERA" tools:node="remove" />')(root);
+    }],
+    ['a plugin whose own privacy manifest gives the reason for its user defaults', plugin(androidManifestOf(), userDefaults, plist(
+      '<key>NSPrivacyAccessedAPITypes</key><array><dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string><key>NSPrivacyAccessedAPITypeReasons</key><array><string>CA92.1</string></array></dict></array>',
+    ))],
+  ])('passes %s', (_, change) => {
+    const root = copyOfProjects();
+    change(root);
+    expect(runCheck(root)).toEqual({ failed: false, faults: [] });
   });
 });
