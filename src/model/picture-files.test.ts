@@ -70,10 +70,22 @@ describe('the launch sweep', () => {
     expect(remaining(files)).toEqual(['logo', 'open', 'shared', 'stored']);
   });
 
-  it('asks the database nothing when no file is kept', async () => {
+  // The launch after an ordinary session: the logo's file is all that is kept. The stored pictures
+  // (each one's whole data) are not read then.
+  const nothingToAsk: [string, string[], string[]][] = [
+    ['no file is kept', [], []],
+    ["only the logo's file is kept", ['logo'], []],
+    ['every other file is held by a page', ['logo', 'open'], ['open']],
+  ];
+  it.each(nothingToAsk)('asks the database nothing when %s', async (_, kept, held) => {
+    const files = pictureStore(kept);
+    await keyValues.set(businessLogoKey, file('logo'));
+    const holds = new PictureHolds();
+    holds.hold(() => held.map(file));
     const open = vi.fn(async () => db);
-    expect(await freePictureFiles(sweepOf(pictureStore([]), undefined, { db: open }))).toEqual([]);
+    expect(await freePictureFiles(sweepOf(files, holds, { db: open }))).toEqual([]);
     expect(open).not.toHaveBeenCalled();
+    expect(remaining(files)).toEqual(kept);
   });
 
   it('a logo kept as a data URL names no file', async () => {
@@ -103,6 +115,16 @@ describe('the launch sweep', () => {
     await storePicture(`${before}stored.jpg`);
     expect(await freePictureFiles(sweepOf(files))).toEqual([`${now}other.jpg`]);
     expect([...kept]).toEqual([`${now}logo.jpg`, `${now}stored.jpg`]);
+  });
+
+  it("a location as long as a phone's longest path, every byte escaped, keeps its file; a longer reference is a picture's data", async () => {
+    const files = pictureStore(['deep', 'other']);
+    // 4,000 bytes of folders, each byte escaped in the URL.
+    const deep = `file:///${'%41'.repeat(4000)}/pictures/deep.jpg`;
+    await storePicture(deep);
+    await storePicture(`/9j/${'A'.repeat(300_000)}/other.jpg`);
+    expect(await freePictureFiles(sweepOf(files))).toEqual([file('other')]);
+    expect(remaining(files)).toEqual(['deep']);
   });
 
   it('a file that cannot be removed stays, and the others go', async () => {

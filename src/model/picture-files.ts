@@ -58,23 +58,42 @@ function fileNameOf(location: string): string {
 }
 
 /**
- * Of `locations`, those whose file the business logo or a stored picture names. Fails when either
- * cannot be read; an absent logo names none.
+ * The longest stored picture reference that is read as a file location. A location is a path of the
+ * phone's file system (at most 4 KB on Android, 1 KB on iOS), three times that when written as a URL
+ * with every byte escaped; a longer reference is a picture's own data. Reading only the references
+ * up to this length leaves the pictures' data unread: the database then tells each one's length from
+ * its record alone, where reading its first bytes would load all of it.
  */
-export async function namedPictureFiles(db: SqlConnection, store: KeyValues, locations: readonly string[]): Promise<Set<string>> {
-  const names = new Set<string>();
+const longestFileReference = 16 * 1024;
+
+/** The name of the file that the business logo names, if it names one; fails when the logo cannot be read. */
+async function logoFileName(store: KeyValues): Promise<string | undefined> {
   let logo: unknown;
   try {
     logo = await store.get(businessLogoKey);
   } catch (error) {
     if (!(error instanceof KeyNotFoundError)) throw error;
   }
-  if (namesFile(logo)) names.add(fileNameOf(logo));
-  const rows = await db.query<{ image_base: string }>(
-    `SELECT DISTINCT image_base FROM ${tblInvoiceImages} WHERE substr(image_base, 1, 5) <> 'data:'`,
+  return namesFile(logo) ? fileNameOf(logo) : undefined;
+}
+
+/**
+ * Of `locations`, those whose file the business logo or a stored picture names. Fails when either
+ * cannot be read; an absent logo names none. The stored pictures are only asked about when a
+ * location is left that the logo does not name.
+ */
+export async function namedPictureFiles(db: () => Promise<SqlConnection>, store: KeyValues, locations: readonly string[]): Promise<Set<string>> {
+  const logo = await logoFileName(store);
+  const named = new Set(locations.filter((location) => fileNameOf(location) === logo));
+  if (named.size === locations.length) return named;
+  const rows = await (await db()).query<{ image_base: unknown }>(
+    `SELECT DISTINCT image_base FROM ${tblInvoiceImages} WHERE octet_length(image_base) <= ? AND substr(image_base, 1, 5) <> 'data:'`,
+    [longestFileReference],
   );
+  const names = new Set<string>();
   for (const row of rows) if (namesFile(row.image_base)) names.add(fileNameOf(row.image_base));
-  return new Set(locations.filter((location) => names.has(fileNameOf(location))));
+  for (const location of locations) if (names.has(fileNameOf(location))) named.add(location);
+  return named;
 }
 
 /**
@@ -93,7 +112,7 @@ export async function freePictureFiles(sweep: PictureSweep, only?: Iterable<stri
     // lets go of a picture only once the document that names it is stored.
     candidates = (await sweep.files.pictureFiles()).filter((file) => (!wanted || wanted.has(file)) && !sweep.holds.isHeld(file));
     if (candidates.length === 0) return [];
-    named = await namedPictureFiles(await sweep.db(), sweep.store, candidates);
+    named = await namedPictureFiles(sweep.db, sweep.store, candidates);
   } catch (error) {
     console.debug('Picture files: what is named cannot be read, none is removed', error);
     return [];
