@@ -5,7 +5,8 @@ import { SqlClient } from '../platform/database/sql-client';
 import type { SqlConnection } from '../platform/database/sql-types';
 import { createMemoryEngine, memoryTransport } from '../platform/database/testing/memory-transport';
 import { businessLogoKey } from './key-names';
-import { PictureHolds, type PictureFileStore, type PictureSweep, freePictureFiles } from './picture-files';
+import { DocumentPictureFiles, PictureHolds, type PictureFileStore, type PictureSweep, freePictureFiles } from './picture-files';
+import type { PictureEntry } from './records';
 import { createTabels } from './startup';
 
 const root = 'quorvel-picture://local/pictures/';
@@ -194,5 +195,77 @@ describe('the files a page lets go of', () => {
     };
     expect(await freePictureFiles(sweepOf(files, holds, { db: slowDb }))).toEqual([]);
     expect(remaining(files)).toEqual(['taken']);
+  });
+});
+
+describe("the open document's picture files", () => {
+  /** The app's picture files over `files`: the holds of the open pages, and one sweep at a time. */
+  function keeperOf(files: PictureFileStore) {
+    const holds = new PictureHolds();
+    let sweeps: Promise<unknown> = Promise.resolve();
+    return {
+      hold: (holder: () => Iterable<string | undefined>) => holds.hold(holder),
+      free: (locations: Iterable<string | undefined>) => (sweeps = sweeps.then(() => freePictureFiles(sweepOf(files, holds), locations))),
+      /** The sweeps asked for so far have ended. */
+      settled: () => sweeps,
+      /** A launch's sweep of every kept file, meanwhile. */
+      sweepAll: () => freePictureFiles(sweepOf(files, holds)),
+    };
+  }
+  const picture = (name: string, over: Partial<PictureEntry> = {}): PictureEntry => ({ img: 'data:image/jpeg;base64,/9j/', desc: '', file: file(name), ...over });
+
+  it('a picked file is held while the image page reads it and while its picture is in the document, and goes when it leaves', async () => {
+    const files = pictureStore([]);
+    const keeper = keeperOf(files);
+    let pictures: PictureEntry[] = [];
+    const document = new DocumentPictureFiles(keeper, () => pictures);
+    const pick = (name: string) => {
+      files.kept.add(file(name));
+      document.picked(file(name));
+    };
+
+    pick('kept');
+    expect(await keeper.sweepAll()).toEqual([]);
+    pictures = [picture('kept')];
+    document.shownAgain();
+    // The image page left without handing its picture over.
+    pick('dropped');
+    document.shownAgain();
+    // Handed over, then removed from the document.
+    pick('removed');
+    pictures = [picture('kept'), picture('removed')];
+    document.shownAgain();
+    pictures = [picture('kept')];
+    document.removed(picture('removed'));
+    await keeper.settled();
+    expect(remaining(files)).toEqual(['kept']);
+    expect(await keeper.sweepAll()).toEqual([]);
+
+    // Stored (as the picture's own data) or discarded: the file goes, and a second ending asks nothing more.
+    document.finished();
+    document.finished();
+    expect(await keeper.settled()).toEqual([file('kept')]);
+    expect(remaining(files)).toEqual([]);
+  });
+
+  it("a stored document's picture that names a file keeps it while the document or the stored record names it", async () => {
+    const files = pictureStore(['stored']);
+    await storePicture(file('stored'), 4);
+    const keeper = keeperOf(files);
+    const stored = picture('x', { img: file('stored'), file: undefined, id: 1, in_id: 4 });
+    let pictures = [stored];
+    const document = new DocumentPictureFiles(keeper, () => pictures);
+    document.handedOver();
+
+    // Removed in the editor, but its stored record names it until the document is written back.
+    pictures = [];
+    document.removed(stored);
+    await keeper.settled();
+    expect(remaining(files)).toEqual(['stored']);
+
+    await db.run('DELETE FROM tbl_invoice_images WHERE in_id = 4');
+    document.finished();
+    await keeper.settled();
+    expect(remaining(files)).toEqual([]);
   });
 });

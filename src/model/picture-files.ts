@@ -4,6 +4,7 @@
 import { KeyNotFoundError, type KeyValues } from '../platform/database/key-value-store';
 import type { SqlConnection } from '../platform/database/sql-types';
 import { businessLogoKey } from './key-names';
+import type { PictureEntry } from './records';
 import { tblInvoiceImages } from './schema';
 
 /** The picker's picture files, as the file system adapter keeps them. */
@@ -128,4 +129,78 @@ export async function freePictureFiles(sweep: PictureSweep, only?: Iterable<stri
     }
   }
   return removed;
+}
+
+/** What the open document's picture files need of the app's picture files: holding them, and freeing them. */
+export interface PictureKeeper {
+  hold(holder: () => Iterable<string | undefined>): () => void;
+  /** Removes those of `locations` that nothing names or holds. */
+  free(locations: Iterable<string | undefined>): unknown;
+}
+
+/** The files a picture names: the picker's file it was read from, and its image when that is a file's location. */
+function filesOf(picture: PictureEntry): (string | undefined)[] {
+  return [picture.file, namesFile(picture.img) ? picture.img : undefined];
+}
+
+/**
+ * The picture files of the document open in the editor, and when each may go. Every file that the
+ * document's pictures name, and the one just picked while the image page reads it, is held while the
+ * document is open and while its save is under way. A file is let go, and removed unless something
+ * else names or holds it, when the image page returns without handing its picture over, when its
+ * picture is removed from the document, and, for every file the document had, when the editor is
+ * done with it (stored, discarded, or its page removed).
+ */
+export class DocumentPictureFiles {
+  /** Every file the document has had: picked for it, or named by its stored pictures. */
+  private readonly had = new Set<string>();
+  /** The file just picked, while the image page that reads it is open. */
+  private pickedFile?: string;
+  private readonly letGo: () => void;
+  private done = false;
+
+  constructor(
+    private readonly keeper: PictureKeeper,
+    /** The document's pictures as they are now. */
+    private readonly pictures: () => readonly PictureEntry[],
+  ) {
+    this.letGo = keeper.hold(() => [this.pickedFile, ...this.pictures().flatMap(filesOf)]);
+  }
+
+  /** A stored document was handed over: the files its pictures name are the document's. */
+  handedOver(): void {
+    for (const picture of this.pictures()) if (namesFile(picture.img)) this.had.add(picture.img);
+  }
+
+  /** The picker made `file`; the image page reads it now. */
+  picked(file: string): void {
+    this.had.add(file);
+    this.pickedFile = file;
+  }
+
+  /** The editor is shown again: a file the image page did not hand over as a picture is let go. */
+  shownAgain(): void {
+    const picked = this.pickedFile;
+    if (picked === undefined) return;
+    this.pickedFile = undefined;
+    if (!this.pictures().some((picture) => picture.file === picked)) this.free([picked]);
+  }
+
+  /** `picture` was removed from the document. */
+  removed(picture: PictureEntry | undefined): void {
+    if (picture) this.free(filesOf(picture));
+  }
+
+  /** The editor is done with the document: its files are let go, once. */
+  finished(): void {
+    if (this.done) return;
+    this.done = true;
+    this.letGo();
+    this.free(this.had);
+  }
+
+  private free(files: Iterable<string | undefined>): void {
+    const some = [...files].filter((file) => file !== undefined);
+    if (some.length > 0) void this.keeper.free(some);
+  }
 }
