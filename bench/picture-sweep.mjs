@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listOpen } from './lists.mjs';
 
-export async function pictureSweep({ median, sequence, line, runs, base, launchApp, appReady }) {
+export async function pictureSweep({ median, line, runs, base, launchApp, appReady }) {
   console.log('# picture files swept at launch');
   const bench = (page, name, ...args) => page.evaluate(([name, args]) => globalThis.quorvelBench[name](...args), [name, args]);
 

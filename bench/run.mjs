@@ -107,7 +107,7 @@ const areas = [
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
   () => longTexts({ startedApp, median, line, runs }),
-  () => pictureSweep({ median, sequence, line, runs, base, launchApp, appReady }),
+  () => pictureSweep({ median, line, runs, base, launchApp, appReady }),
 ];
 
 async function sequence(count, measure) {

@@ -25,8 +25,9 @@ export interface BenchHooks {
   /** The launch's sweep of the picture files; settles with the files it removed. */
   sweepPictures(): Promise<string[]>;
   /**
-   * Starts the launch's sweep of the picture files and settles the moment it starts reading what
-   * names them (the logo, then the stored pictures), or as it ends when it has no need to.
+   * Starts a sweep of every picture file as the launch's (the same rule over the same files, logo
+   * and database) and settles the moment it starts reading what names them, or as it ends when it
+   * has no need to.
    */
   startPictureSweep(): Promise<void>;
 }
@@ -77,7 +78,7 @@ export function installBenchHooks(app: ApplicationRef): void {
     seedPictures: async (count, kb) => {
       const start = performance.now();
       await app.injector.get(KeyValue).set(businessLogoKey, await webPictures.put(pictureFile()));
-      const conn = await storage.open('quorvel');
+      const conn = await storage.open(dbName);
       // Base64 of random bytes, as a photo's JPEG is: `kb` KB of text each.
       await conn.run(
         'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
