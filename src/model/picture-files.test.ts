@@ -241,8 +241,7 @@ describe("the open document's picture files", () => {
     expect(remaining(files)).toEqual(['kept']);
     expect(await keeper.sweepAll()).toEqual([]);
 
-    // Stored (as the picture's own data) or discarded: the file goes, and a second ending asks nothing more.
-    document.finished();
+    // Stored (as the picture's own data) or discarded: the file goes.
     document.finished();
     expect(await keeper.settled()).toEqual([file('kept')]);
     expect(remaining(files)).toEqual([]);

@@ -157,7 +157,6 @@ export class DocumentPictureFiles {
   /** The file just picked, while the image page that reads it is open. */
   private pickedFile?: string;
   private readonly letGo: () => void;
-  private done = false;
 
   constructor(
     private readonly keeper: PictureKeeper,
@@ -191,10 +190,8 @@ export class DocumentPictureFiles {
     if (picture) this.free(filesOf(picture));
   }
 
-  /** The editor is done with the document: its files are let go, once. */
+  /** The editor is done with the document: its files are let go. */
   finished(): void {
-    if (this.done) return;
-    this.done = true;
     this.letGo();
     this.free(this.had);
   }
