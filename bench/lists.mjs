@@ -29,8 +29,9 @@ export async function documentLists({ startedApp, median, line, runs }) {
 /** The search texts after each key: a number typed, part of it erased, another typed, all erased. */
 const typed = ['1', '10', '100', '10', '1', '', '0', '05', '0', '', 'c', 'cl', 'client 9', ''];
 
-/** In the page: opening the invoice list until its first rows are drawn, in ms. */
-async function listOpen() {
+/** In the page: opening the invoice list until its first rows are drawn, in ms; with `duringSweep`, as the picture files' sweep starts. */
+export async function listOpen(duringSweep = false) {
+  if (duringSweep) await globalThis.quorvelBench.startPictureSweep();
   const start = performance.now();
   void globalThis.quorvelTest.open('invoice-list');
   await new Promise((resolve) => {

@@ -14,6 +14,7 @@ import { documentPdf } from './pdf.mjs';
 import { itemsList } from './items-list.mjs';
 import { documentLists } from './lists.mjs';
 import { longTexts } from './long-texts.mjs';
+import { pictureSweep } from './picture-sweep.mjs';
 import { startUp } from './startup.mjs';
 
 /** Samples per figure: at least five, more when BENCH_RUNS asks for them. */
@@ -106,6 +107,7 @@ const areas = [
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
   () => longTexts({ startedApp, median, line, runs }),
+  () => pictureSweep({ median, line, runs, base, launchApp, appReady }),
 ];
 
 async function sequence(count, measure) {

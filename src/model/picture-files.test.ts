@@ -5,7 +5,8 @@ import { SqlClient } from '../platform/database/sql-client';
 import type { SqlConnection } from '../platform/database/sql-types';
 import { createMemoryEngine, memoryTransport } from '../platform/database/testing/memory-transport';
 import { businessLogoKey } from './key-names';
-import { PictureHolds, type PictureFileStore, type PictureSweep, freePictureFiles } from './picture-files';
+import { DocumentPictureFiles, PictureHolds, type PictureFileStore, type PictureSweep, freePictureFiles } from './picture-files';
+import type { PictureEntry } from './records';
 import { createTabels } from './startup';
 
 const root = 'quorvel-picture://local/pictures/';
@@ -70,10 +71,22 @@ describe('the launch sweep', () => {
     expect(remaining(files)).toEqual(['logo', 'open', 'shared', 'stored']);
   });
 
-  it('asks the database nothing when no file is kept', async () => {
+  // The launch after an ordinary session: the logo's file is all that is kept. The stored pictures
+  // (each one's whole data) are not read then.
+  const nothingToAsk: [string, string[], string[]][] = [
+    ['no file is kept', [], []],
+    ["only the logo's file is kept", ['logo'], []],
+    ['every other file is held by a page', ['logo', 'open'], ['open']],
+  ];
+  it.each(nothingToAsk)('asks the database nothing when %s', async (_, kept, held) => {
+    const files = pictureStore(kept);
+    await keyValues.set(businessLogoKey, file('logo'));
+    const holds = new PictureHolds();
+    holds.hold(() => held.map(file));
     const open = vi.fn(async () => db);
-    expect(await freePictureFiles(sweepOf(pictureStore([]), undefined, { db: open }))).toEqual([]);
+    expect(await freePictureFiles(sweepOf(files, holds, { db: open }))).toEqual([]);
     expect(open).not.toHaveBeenCalled();
+    expect(remaining(files)).toEqual(kept);
   });
 
   it('a logo kept as a data URL names no file', async () => {
@@ -103,6 +116,16 @@ describe('the launch sweep', () => {
     await storePicture(`${before}stored.jpg`);
     expect(await freePictureFiles(sweepOf(files))).toEqual([`${now}other.jpg`]);
     expect([...kept]).toEqual([`${now}logo.jpg`, `${now}stored.jpg`]);
+  });
+
+  it("a location as long as a phone's longest path, every byte escaped, keeps its file; a longer reference is a picture's data", async () => {
+    const files = pictureStore(['deep', 'other']);
+    // 4,000 bytes of folders, each byte escaped in the URL.
+    const deep = `file:///${'%41'.repeat(4000)}/pictures/deep.jpg`;
+    await storePicture(deep);
+    await storePicture(`/9j/${'A'.repeat(300_000)}/other.jpg`);
+    expect(await freePictureFiles(sweepOf(files))).toEqual([file('other')]);
+    expect(remaining(files)).toEqual(['deep']);
   });
 
   it('a file that cannot be removed stays, and the others go', async () => {
@@ -172,5 +195,76 @@ describe('the files a page lets go of', () => {
     };
     expect(await freePictureFiles(sweepOf(files, holds, { db: slowDb }))).toEqual([]);
     expect(remaining(files)).toEqual(['taken']);
+  });
+});
+
+describe("the open document's picture files", () => {
+  /** The app's picture files over `files`: the holds of the open pages, and one sweep at a time. */
+  function keeperOf(files: PictureFileStore) {
+    const holds = new PictureHolds();
+    let sweeps: Promise<unknown> = Promise.resolve();
+    return {
+      hold: (holder: () => Iterable<string | undefined>) => holds.hold(holder),
+      free: (locations: Iterable<string | undefined>) => (sweeps = sweeps.then(() => freePictureFiles(sweepOf(files, holds), locations))),
+      /** The sweeps asked for so far have ended. */
+      settled: () => sweeps,
+      /** A launch's sweep of every kept file, meanwhile. */
+      sweepAll: () => freePictureFiles(sweepOf(files, holds)),
+    };
+  }
+  const picture = (name: string, over: Partial<PictureEntry> = {}): PictureEntry => ({ img: 'data:image/jpeg;base64,/9j/', desc: '', file: file(name), ...over });
+
+  it('a picked file is held while the image page reads it and while its picture is in the document, and goes when it leaves', async () => {
+    const files = pictureStore([]);
+    const keeper = keeperOf(files);
+    let pictures: PictureEntry[] = [];
+    const document = new DocumentPictureFiles(keeper, () => pictures);
+    const pick = (name: string) => {
+      files.kept.add(file(name));
+      document.picked(file(name));
+    };
+
+    pick('kept');
+    expect(await keeper.sweepAll()).toEqual([]);
+    pictures = [picture('kept')];
+    document.shownAgain();
+    // The image page left without handing its picture over.
+    pick('dropped');
+    document.shownAgain();
+    // Handed over, then removed from the document.
+    pick('removed');
+    pictures = [picture('kept'), picture('removed')];
+    document.shownAgain();
+    pictures = [picture('kept')];
+    document.removed(picture('removed'));
+    await keeper.settled();
+    expect(remaining(files)).toEqual(['kept']);
+    expect(await keeper.sweepAll()).toEqual([]);
+
+    // Stored (as the picture's own data) or discarded: the file goes.
+    document.finished();
+    expect(await keeper.settled()).toEqual([file('kept')]);
+    expect(remaining(files)).toEqual([]);
+  });
+
+  it("a stored document's picture that names a file keeps it while the document or the stored record names it", async () => {
+    const files = pictureStore(['stored']);
+    await storePicture(file('stored'), 4);
+    const keeper = keeperOf(files);
+    const stored = picture('x', { img: file('stored'), file: undefined, id: 1, in_id: 4 });
+    let pictures = [stored];
+    const document = new DocumentPictureFiles(keeper, () => pictures);
+    document.handedOver();
+
+    // Removed in the editor, but its stored record names it until the document is written back.
+    pictures = [];
+    document.removed(stored);
+    await keeper.settled();
+    expect(remaining(files)).toEqual(['stored']);
+
+    await db.run('DELETE FROM tbl_invoice_images WHERE in_id = 4');
+    document.finished();
+    await keeper.settled();
+    expect(remaining(files)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, type Injector, inject } from '@angular/core';
 import { dbName } from '../model/schema';
-import { PictureHolds, freePictureFiles } from '../model/picture-files';
+import { PictureHolds, type PictureKeeper, freePictureFiles } from '../model/picture-files';
 import { FileSystem } from '../platform/file-system';
 import { KeyValue, SqlDatabase } from '../platform/storage';
 
@@ -9,7 +9,7 @@ import { KeyValue, SqlDatabase } from '../platform/storage';
  * so here, and let go of them when they are done.
  */
 @Injectable({ providedIn: 'root' })
-export class PictureFiles {
+export class PictureFiles implements PictureKeeper {
   private readonly files = inject(FileSystem);
   private readonly database = inject(SqlDatabase);
   private readonly keyValue = inject(KeyValue);

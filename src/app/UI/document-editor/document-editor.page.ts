@@ -56,7 +56,7 @@ import {
   takeLine,
   takeSettingsRecord,
 } from '../../../model/open-document';
-import { namesFile } from '../../../model/picture-files';
+import { DocumentPictureFiles } from '../../../model/picture-files';
 import { readBusinessInfo, readSettings } from '../../../model/profile-store';
 import { type InvoiceItem, InvoiceType, type PictureEntry } from '../../../model/records';
 import { GlobalEventsService } from '../../../providers/global-events.service';
@@ -111,7 +111,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly database = inject(SqlDatabase);
-  private readonly pictureFiles = inject(PictureFiles);
+  /** The document's picture files: held while it is open (and while its save is under way). */
+  private readonly pictureFiles = new DocumentPictureFiles(inject(PictureFiles), () => this.invoiceImages());
 
   // ---- The open document ----
   readonly doc = signal<OpenDocument>(newOpenDocument());
@@ -167,12 +168,6 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   private clientRead = 0;
   /** The document's records have been committed: it is never stored a second time. */
   private committed = false;
-  /** Every picture file the editor has had: picked for the document, or named by its stored pictures. */
-  private readonly pictureFilesHad = new Set<string>();
-  /** The file just picked, while the image page that reads it is open. */
-  private pickedFile?: string;
-  /** Lets go of the picture files the editor holds. */
-  private readonly letGoOfPictureFiles: () => void;
 
   protected constructor(readonly type: InvoiceType) {
     addIcons({ close, person, list, create, chevronForward, removeCircle, attach });
@@ -205,39 +200,12 @@ export abstract class DocumentEditorPage implements LeavesByItself {
     this.takeParams(this.pages.paramsFor(this.route));
     this.pages.onDelivery(this.route, (params) => this.takeParams(params));
     this.events.listen((payload) => this.takeEvent(payload));
-
-    // The document's picture files are kept while it is open (and while its save is under way).
-    this.letGoOfPictureFiles = this.pictureFiles.hold(() => this.heldPictureFiles());
-    inject(DestroyRef).onDestroy(() => this.doneWithPictureFiles());
-  }
-
-  /** The picture files the open document names, and the one being read by the image page. */
-  private heldPictureFiles(): (string | undefined)[] {
-    const held: (string | undefined)[] = [this.pickedFile];
-    for (const picture of this.invoiceImages()) held.push(picture.file, namesFile(picture.img) ? picture.img : undefined);
-    return held;
-  }
-
-  /** Removes those of the picture files the editor had (or of `files`) that nothing holds any more. */
-  private freePictureFiles(files: Iterable<string | undefined> = this.pictureFilesHad): void {
-    const some = [...files].filter((file) => file !== undefined);
-    if (some.length > 0) void this.pictureFiles.free(some);
-  }
-
-  /** The editor is done with the document (it was stored, discarded or the page removed): its picture files are let go. */
-  private doneWithPictureFiles(): void {
-    this.letGoOfPictureFiles();
-    this.freePictureFiles();
+    inject(DestroyRef).onDestroy(() => this.pictureFiles.finished());
   }
 
   ionViewWillEnter(): void {
     if (this.dbOpen) this.getItemsAndClient();
-    // Back from the image page: a picture it did not hand over is let go.
-    const picked = this.pickedFile;
-    if (picked !== undefined) {
-      this.pickedFile = undefined;
-      if (!this.invoiceImages().some((picture) => picture.file === picked)) this.freePictureFiles([picked]);
-    }
+    this.pictureFiles.shownAgain();
   }
 
   // ---- Deliveries and events ----
@@ -248,7 +216,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       this.doc.update((doc) => setNumberAndDate(doc, params['d'], params['n']));
     } else if (params['editingInv']) {
       this.doc.update((doc) => takeHandOver(doc, params as unknown as StoredDocumentHandOver));
-      for (const picture of this.invoiceImages()) if (namesFile(picture.img)) this.pictureFilesHad.add(picture.img);
+      this.pictureFiles.handedOver();
       if (!this.doc().handedOverWhole) console.debug('a stored document was handed over without its settings or lines');
     } else if (present(params['disc'])) {
       // The discount row, and so the discount page, is only offered once the settings are there.
@@ -412,7 +380,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
     const removed = this.invoiceImages()[index];
     this.doc.update((doc) => removePicture(doc, index));
     if (this.invoiceImages().length === 0) this.isEditingImages.set(false);
-    if (removed) this.freePictureFiles([removed.file, namesFile(removed.img) ? removed.img : undefined]);
+    this.pictureFiles.removed(removed);
   }
 
   /** A line dragged from one position to another; the list is told when the move is complete. */
@@ -524,8 +492,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       if (pictureNotKept(err)) await this.global.showAlertWithMessage(pictureNotKeptHeader, pictureNotKeptMessage);
       return;
     }
-    this.pictureFilesHad.add(image);
-    this.pickedFile = image;
+    this.pictureFiles.picked(image);
     await this.pages.open('image-viewer', { image });
   }
 
@@ -642,7 +609,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   /** "No": the document's changes are dropped, and so are the picture files that only it held. */
   private async discard(): Promise<void> {
-    this.doneWithPictureFiles();
+    this.pictureFiles.finished();
     await this.leave();
   }
 
