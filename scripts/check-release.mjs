@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Checks what can be checked of the phone projects without Gradle or Xcode: the icon and splash files
 // at every density the projects list (npm run assets makes them), that the manifests, resources and
-// property lists are well-formed (xmllint) and say what the release needs, and that both projects carry
-// package.json's version.
+// property lists are well-formed (xmllint) and say what the release needs, that the privacy manifest gives a
+// reason for each reason-bound API the plugins' iOS sources use, and that both projects carry package.json's
+// version.
 //
 //   node scripts/check-release.mjs        (after `npm run build:phone`)
 
@@ -120,6 +121,61 @@ export function iosPlistFaults(infoPlist, privacyManifest, pbxproj) {
 }
 
 /**
+ * The kinds of API that an app must give a reason for in its privacy manifest, each with the names by which
+ * Swift and Objective-C code calls them (and the file dates that the filesystem plugin's library hands it).
+ */
+export const reasonApis = {
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|NSURLCreationDateKey|NSURLContentModificationDateKey|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat|creationDateTimestamp|modificationDateTimestamp)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(?:volumeAvailableCapacityKey|volumeAvailableCapacityForImportantUsageKey|volumeAvailableCapacityForOpportunisticUsageKey|volumeTotalCapacityKey|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs|fstatfs|fstatvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
+};
+
+/**
+ * The reason-bound APIs that these native sources (the plugins' iOS code) use and the privacy manifest gives
+ * no reason for: the store refuses an upload that uses one without a reason.
+ * @param {{ file: string, text: string }[]} sources @param {string} privacyManifest @returns {string[]}
+ */
+export function reasonFaults(sources, privacyManifest) {
+  const privacy = /** @type {Record<string, unknown>} */ (plist.parse(privacyManifest));
+  const entries = /** @type {{ NSPrivacyAccessedAPIType?: unknown, NSPrivacyAccessedAPITypeReasons?: unknown }[]} */ (
+    Array.isArray(privacy['NSPrivacyAccessedAPITypes']) ? privacy['NSPrivacyAccessedAPITypes'] : []
+  );
+  const reasoned = new Set(
+    entries
+      .filter((entry) => Array.isArray(entry.NSPrivacyAccessedAPITypeReasons) && entry.NSPrivacyAccessedAPITypeReasons.length > 0)
+      .map((entry) => entry.NSPrivacyAccessedAPIType),
+  );
+  /** @type {string[]} */
+  const faults = [];
+  for (const [category, names] of Object.entries(reasonApis)) {
+    if (reasoned.has(category)) continue;
+    for (const { file, text } of sources) {
+      const used = names.exec(text.replace(/\/\/.*$/gm, ''));
+      if (used) faults.push(`${file} uses ${used[0]} (${category}), for which PrivacyInfo.xcprivacy declares no reason`);
+    }
+  }
+  return faults;
+}
+
+/** The folders of the plugins that the iOS app's Swift package takes in. @param {string} swiftPackage @returns {string[]} */
+export function iosPluginFolders(swiftPackage) {
+  return [...swiftPackage.matchAll(/path: "\.\.\/\.\.\/\.\.\/(node_modules\/[^"]+)"/g)].map((m) => m[1]);
+}
+
+/** The native source files under a plugin's ios folder, its tests left out. @param {string} folder @returns {{ file: string, text: string }[]} */
+function nativeSources(folder) {
+  const ios = join(folder, 'ios');
+  if (!existsSync(ios)) return [];
+  return readdirSync(ios, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.(?:swift|m|mm|h|c)$/.test(path) && !path.split('/').includes('Tests'))
+    .map((path) => ({ file: join(ios, path), text: readFileSync(join(ios, path), 'utf8') }));
+}
+
+/**
  * What is wrong with the versions of the two projects, against package.json's.
  * @param {string} version @param {string} pbxproj @param {string} gradle @param {string} swiftPackage @returns {string[]}
  */
@@ -188,12 +244,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } catch (err) {
     faults.push(`a property list cannot be read: ${err instanceof Error ? err.message : err}`);
   }
+  const swiftPackage = readFileSync(swiftPackagePath, 'utf8');
+  try {
+    faults.push(...reasonFaults(iosPluginFolders(swiftPackage).flatMap(nativeSources), readFileSync(`${iosApp}/PrivacyInfo.xcprivacy`, 'utf8')));
+  } catch (err) {
+    faults.push(`the plugins' iOS sources cannot be checked: ${err instanceof Error ? err.message : err}`);
+  }
   const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
-  faults.push(...versionFaults(version, pbxproj, readFileSync('android/app/build.gradle', 'utf8'), readFileSync(swiftPackagePath, 'utf8')));
+  faults.push(...versionFaults(version, pbxproj, readFileSync('android/app/build.gradle', 'utf8'), swiftPackage));
 
   if (faults.length) {
     for (const fault of faults) console.error(`check-release: ${fault}`);
     process.exit(1);
   }
-  console.log(`check-release: icons, splash screens, manifests and version ${version} (${buildNumber(version)}) are in order in both phone projects`);
+  console.log(`check-release: icons, splash screens, manifests, API reasons and version ${version} (${buildNumber(version)}) are in order in both phone projects`);
 }

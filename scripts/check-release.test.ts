@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidPictureFaults, iosPlistFaults, iosSetFaults, pngSize, versionFaults } from './check-release.mjs';
+import { androidPictureFaults, iosPluginFolders, iosPlistFaults, iosSetFaults, pngSize, reasonFaults, versionFaults } from './check-release.mjs';
 
 /** The first bytes of a PNG: signature and header chunk. */
 function png(width: number, height: number, colourType = 6): Uint8Array {
@@ -113,6 +113,36 @@ describe("the app's property lists", () => {
       'PrivacyInfo.xcprivacy has no NSPrivacyAccessedAPITypes list',
       "PrivacyInfo.xcprivacy is not among the app target's resources",
     ]);
+  });
+});
+
+describe("the privacy manifest's reasons against the plugins' iOS sources", () => {
+  const reasons = (...entries: [string, string[]][]) =>
+    plist(
+      `<key>NSPrivacyAccessedAPITypes</key><array>${entries
+        .map(([type, codes]) => `<dict><key>NSPrivacyAccessedAPIType</key><string>${type}</string><key>NSPrivacyAccessedAPITypeReasons</key><array>${codes.map((c) => `<string>${c}</string>`).join('')}</array></dict>`)
+        .join('')}</array>`,
+    );
+  const fileDates = 'NSPrivacyAccessedAPICategoryFileTimestamp';
+  const stat = { file: 'filesystem/Stat.swift', text: 'let attributes = try FileManager.default.attributesOfItem(atPath: path)\nlet m = attributes[.modificationDate]' };
+  const defaults = { file: 'keyboard/Keyboard.m', text: '[[NSUserDefaults standardUserDefaults] boolForKey:@"shown"];' };
+  const mentioned = { file: 'share/Share.swift', text: '// UserDefaults are not read here\nlet sheet = UIActivityViewController()' };
+
+  it.each<[string, { file: string; text: string }[], string, string[]]>([
+    ['file dates read, their reason given', [stat, mentioned], reasons([fileDates, ['C617.1']]), []],
+    ['file dates read, no reason given', [stat], reasons(), ['filesystem/Stat.swift uses modificationDate (NSPrivacyAccessedAPICategoryFileTimestamp), for which PrivacyInfo.xcprivacy declares no reason']],
+    ['a category listed without a reason', [stat], reasons([fileDates, []]), ['filesystem/Stat.swift uses modificationDate (NSPrivacyAccessedAPICategoryFileTimestamp), for which PrivacyInfo.xcprivacy declares no reason']],
+    ['user defaults read where only file dates have a reason', [stat, defaults], reasons([fileDates, ['C617.1']]), ['keyboard/Keyboard.m uses NSUserDefaults (NSPrivacyAccessedAPICategoryUserDefaults), for which PrivacyInfo.xcprivacy declares no reason']],
+    ['a name in a comment only', [mentioned], reasons(), []],
+  ])('%s', (_, sources, manifest, faults) => {
+    expect(reasonFaults(sources, manifest)).toEqual(faults);
+  });
+
+  it("are the sources of the plugins the app's Swift package takes in", () => {
+    const swiftPackage = `.package(url: "https://example.com/capacitor-swift-pm.git", exact: "8.6.2"),
+        .package(name: "CapacitorCamera", path: "../../../node_modules/@capacitor/camera"),
+        .package(name: "CapacitorNativeSettings", path: "../../../node_modules/capacitor-native-settings")`;
+    expect(iosPluginFolders(swiftPackage)).toEqual(['node_modules/@capacitor/camera', 'node_modules/capacitor-native-settings']);
   });
 });
 
