@@ -208,6 +208,8 @@ test.describe('a refused save marks its boxes, ties their error lines to them an
       await save.click();
       await expect.poll(() => heardBoxes(page)).toEqual(refusal.heard);
       await expect(liveRegion(page)).toHaveText(refusal.said);
+      // Heard, not seen: the region takes no room on the screen.
+      expect(await liveRegion(page).evaluate((region) => [region.getBoundingClientRect().width, region.getBoundingClientRect().height])).toEqual([1, 1]);
       // The focus stays on the control that saved: no box was entered, the look is the page's own.
       expect(await page.evaluate(() => document.activeElement?.matches('input, textarea') ?? false)).toBe(false);
 
