@@ -66,18 +66,25 @@ const forms: { name: string; fresh?: true; reach: (page: Page) => Promise<unknow
   })),
 ];
 
+/**
+ * Opens a form as a user meets it: on the first start of the app, or from home with Atelier Vudo's
+ * profile ("Quote" as the estimate word); waits until it is on top.
+ */
+async function reachForm(page: Page, form: { fresh?: true; reach: (page: Page) => Promise<unknown> }): Promise<void> {
+  if (form.fresh) {
+    await freshInstall(page);
+  } else {
+    await startAtHome(page, { estimate_title: 'Quote' });
+    await seedVudo(page);
+  }
+  await form.reach(page);
+  await expect(topPage(page)).not.toHaveJSProperty('tagName', 'APP-MAIN-SCREEN');
+}
 
 test.describe('every text box is named by its caption, empty, focused, filled and left', () => {
   for (const form of forms) {
     test(form.name, async ({ page }) => {
-      if (form.fresh) {
-        await freshInstall(page);
-      } else {
-        await startAtHome(page, { estimate_title: 'Quote' });
-        await seedVudo(page);
-      }
-      await form.reach(page);
-      await expect(topPage(page)).not.toHaveJSProperty('tagName', 'APP-MAIN-SCREEN');
+      await reachForm(page, form);
       await expectNames(page, form.names, 'as opened');
 
       const boxes = editable(page);
@@ -195,14 +202,7 @@ const liveRegion = (page: Page) => page.locator('[aria-live="assertive"]');
 test.describe('a refused save marks its boxes, ties their error lines to them and is said aloud', () => {
   for (const refusal of refusals) {
     test(refusal.name, async ({ page }) => {
-      if (refusal.fresh) {
-        await freshInstall(page);
-      } else {
-        await startAtHome(page);
-        await seedVudo(page);
-      }
-      await refusal.reach(page);
-      await expect(topPage(page)).not.toHaveJSProperty('tagName', 'APP-MAIN-SCREEN');
+      await reachForm(page, refusal);
       for (const [id, text] of refusal.fill ?? []) await top(page, '#' + id).fill(text);
       const save = refusal.save === 'Next' ? top(page, 'ion-button.next') : headerButton(page, refusal.save);
       await save.click();
