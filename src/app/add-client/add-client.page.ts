@@ -50,11 +50,6 @@ export class AddClientPage {
   readonly showEmailError = signal(false);
   private readonly labels = viewChildren(FloatingLabelDirective);
 
-  /** The form draws no mark on a refused box: its error line is said aloud only. */
-  private refused(id: string): void {
-    this.labels().find((label) => label.id === id)?.announceRefusal();
-  }
-
   constructor() {
     addIcons({ close, chevronForward });
     this.db.catch((err) => console.debug('the database could not be opened', err));
@@ -132,5 +127,10 @@ export class AddClientPage {
 
   close(): void {
     void this.pages.back();
+  }
+
+  /** The form draws no mark on a refused box: its error line is said aloud only. */
+  private refused(id: string): void {
+    this.labels().find((label) => label.id === id)?.announceRefusal();
   }
 }

@@ -146,7 +146,7 @@ export class FloatingLabelDirective {
           .filter((text) => text !== '');
         if (said.length === 0) return;
         const caption = this.captionText();
-        this.notice.say([caption ? `${caption}:` : '', ...said].filter((part) => part !== '').join(' '));
+        this.notice.say((caption ? `${caption}: ` : '') + said.join(' '));
       },
       { injector: this.injector },
     );
