@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +48,7 @@ export class AddClientPage {
   readonly country = signal(this.form.fields.country);
   readonly showNameError = signal(false);
   readonly showEmailError = signal(false);
+  private readonly labels = viewChildren(FloatingLabelDirective);
 
   constructor() {
     addIcons({ close, chevronForward });
@@ -104,9 +105,11 @@ export class AddClientPage {
     switch (result.outcome) {
       case 'name-required':
         this.showNameError.set(true);
+        this.refused('cName');
         return;
       case 'invalid-email':
         this.showEmailError.set(true);
+        this.refused('cEmail');
         return;
       case 'exists':
         await this.showClientExistAlert();
@@ -124,5 +127,10 @@ export class AddClientPage {
 
   close(): void {
     void this.pages.back();
+  }
+
+  /** The form draws no mark on a refused box: its error line is said aloud only. */
+  private refused(id: string): void {
+    this.labels().find((label) => label.id === id)?.announceRefusal();
   }
 }

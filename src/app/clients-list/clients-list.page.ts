@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { searchBarImports } from '../UI/text-field/search-name.directive';
 import { ClientList, estimateCountText, invoiceCountText } from '../../model/client-list';
 import { type ClientWithCounts, deleteClient, listClients } from '../../model/client-store';
 import { defaultEstimateTitle } from '../../model/estimate-title';
@@ -21,7 +21,7 @@ export const clientRowHeight = 67;
   selector: 'app-clients-list',
   templateUrl: './clients-list.page.html',
   styleUrls: ['./clients-list.page.scss'],
-  imports: [...listPageImports, IonSearchbar],
+  imports: [...listPageImports, ...searchBarImports],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClientsListPage extends ListPage<ClientWithCounts> {

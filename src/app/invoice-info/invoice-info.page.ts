@@ -20,6 +20,7 @@ import { Device } from '../../platform/device';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
+import { FieldCaptionDirective } from '../UI/text-field/field-caption.directive';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 const route = 'invoice-info';
@@ -29,7 +30,7 @@ const route = 'invoice-info';
   selector: 'app-invoice-info',
   templateUrl: './invoice-info.page.html',
   styleUrls: ['./invoice-info.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, FloatingLabelDirective, FieldCaptionDirective],
 })
 export class InvoiceInfoPage {
   private readonly pages = inject(PageStack);

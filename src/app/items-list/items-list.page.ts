@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { searchBarImports } from '../UI/text-field/search-name.directive';
 import { ItemList, listedPrice } from '../../model/item-list';
 import { type ItemRecord, deleteItem, listItems } from '../../model/item-store';
 import type { SqlConnection } from '../../platform/database/sql-types';
@@ -21,7 +21,7 @@ const firstScreenRows = 30;
   selector: 'app-items-list',
   templateUrl: './items-list.page.html',
   styleUrls: ['./items-list.page.scss'],
-  imports: [...listPageImports, IonSearchbar],
+  imports: [...listPageImports, ...searchBarImports],
 })
 export class ItemsListPage extends ListPage<ItemRecord> {
   private readonly global = inject(GlobalProvider);

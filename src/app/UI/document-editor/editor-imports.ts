@@ -7,6 +7,7 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FieldCaptionDirective } from '../text-field/field-caption.directive';
 
 /** The components the editor's screen is made of, for both editor pages. */
 export const editorImports = [
@@ -19,4 +20,5 @@ export const editorImports = [
   IonContent,
   IonReorderGroup,
   IonReorder,
+  FieldCaptionDirective,
 ];

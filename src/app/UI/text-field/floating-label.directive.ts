@@ -1,8 +1,25 @@
-import { Directive, ElementRef, booleanAttribute, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  booleanAttribute,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FieldCaptionDirective, captionOf, captionTextOf } from './field-caption.directive';
+import { RefusalNotice } from './refusal-notice';
 
 const ACTIVE_COLOUR = '#4c8dff';
 const IDLE_COLOUR = 'gray';
 const FILLED_BORDER = '1px solid lightgray';
+/** The error lines of a field: the `.error-text` elements beside its box. */
+const ERROR_LINES = ':scope > .error-text';
+
+let errorLineIds = 0;
 
 /**
  * The floating label every form field of the app carries. While the box is empty and not being edited its
@@ -26,10 +43,15 @@ const FILLED_BORDER = '1px solid lightgray';
  *   for a box the page filled when it opened, `showLeft()`/`showEmpty()` to show the box as left,
  *   `markRefused()` when a save was refused for it, `clearMark()` and `markAccepted()`; `raised()` tells
  *   whether the caption is above the box.
+ *
+ * For screen readers the box is named by its caption at all times (`FieldCaptionDirective`), and while an
+ * error line (`.error-text`) stands beside it the box is marked invalid and described by that line.
+ * `markRefused()` (or `announceRefusal()`, for a page that draws no mark) also says the line aloud.
  */
 @Directive({
   selector: 'input[appFloatingLabel], textarea[appFloatingLabel]',
   exportAs: 'floatingLabel',
+  hostDirectives: [FieldCaptionDirective],
 })
 export class FloatingLabelDirective {
   /** The placeholder an empty box gets back when it is left; empty: the caption's text. */
@@ -42,11 +64,22 @@ export class FloatingLabelDirective {
   /** The caption stands above the box. */
   readonly raised = this.shown.asReadonly();
 
+  private readonly injector = inject(Injector);
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly notice = inject(RefusalNotice);
+
   constructor() {
     // Capturing listeners on the box run before the page's own bindings on it.
     this.box.addEventListener('focus', () => this.focused(), true);
     this.box.addEventListener('blur', () => this.showLeft(), true);
     this.box.addEventListener('input', () => this.captionFollowsText() && this.showCaption(this.box.value !== ''), true);
+    // The page's view adds and takes away the error lines beside the box.
+    const lines = new MutationObserver(() => this.describeByErrorLines());
+    afterNextRender(() => {
+      this.describeByErrorLines();
+      if (this.box.parentElement) lines.observe(this.box.parentElement, { childList: true });
+    });
+    inject(DestroyRef).onDestroy(() => lines.disconnect());
   }
 
   /** The box's id, by which a page with several fields tells them apart. */
@@ -94,9 +127,29 @@ export class FloatingLabelDirective {
     this.showCaption(caption);
   }
 
-  /** A box whose save was refused, on pages that mark it. */
+  /** A box whose save was refused, on pages that mark it: a red border, and its error line said aloud. */
   markRefused(): void {
     this.box.style.border = '1px solid red';
+    this.announceRefusal();
+  }
+
+  /**
+   * A save refused for this box: once the page has drawn the error line the refusal brings, the line is
+   * said aloud with the caption, as the focus stays where the save was asked for.
+   */
+  announceRefusal(): void {
+    this.view.markForCheck();
+    afterNextRender(
+      () => {
+        const said = this.errorLines()
+          .map((line) => (line.textContent ?? '').trim())
+          .filter((text) => text !== '');
+        if (said.length === 0) return;
+        const caption = this.captionText();
+        this.notice.say((caption ? `${caption}: ` : '') + said.join(' '));
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A box whose save was accepted, on pages that mark it. */
@@ -109,21 +162,31 @@ export class FloatingLabelDirective {
     this.box.style.border = '1px solid transparent';
   }
 
-  /** The caption nearest the box: the page stack may hold other pages with the same ids. */
   private caption(): HTMLElement | null {
-    if (!this.box.id) return null;
-    const selector = `[id="lbl${this.box.id}"]`;
-    for (let around = this.box.parentElement; around; around = around.parentElement) {
-      const found = around.querySelector<HTMLElement>(selector);
-      if (found) return found;
-    }
-    return null;
+    return captionOf(this.box);
   }
 
-  /** The caption's text without the non-breaking spaces that pad it. */
   private captionText(): string | undefined {
     const caption = this.caption();
-    return caption ? (caption.textContent ?? '').replace(/\u00a0/g, ' ').trim() : undefined;
+    return caption ? captionTextOf(caption) : undefined;
+  }
+
+  private errorLines(): HTMLElement[] {
+    const field = this.box.parentElement;
+    return field ? Array.from(field.querySelectorAll<HTMLElement>(ERROR_LINES)) : [];
+  }
+
+  /** The box is invalid, and described by its error lines, while it has any. */
+  private describeByErrorLines(): void {
+    const lines = this.errorLines();
+    if (lines.length === 0) {
+      this.box.removeAttribute('aria-invalid');
+      this.box.removeAttribute('aria-describedby');
+      return;
+    }
+    for (const line of lines) if (!line.id) line.id = `error-line-${++errorLineIds}`;
+    this.box.setAttribute('aria-invalid', 'true');
+    this.box.setAttribute('aria-describedby', lines.map((line) => line.id).join(' '));
   }
 
   private colourCaption(colour: string): void {
