@@ -226,8 +226,9 @@ type Columns = [number, number, number, number, number];
 
 /** The heading row's widths, the same on every page. */
 const HEADING_COLUMNS: Columns = [12, 45, 14, 11, 14];
-/** The columns of the price, the units and the line total. */
+/** The columns of the price, the units and the line total, and their heading words. */
 const AMOUNT_COLUMNS = [2, 3, 4] as const;
+const AMOUNT_HEADINGS = ['Price', 'Qty.', 'Total'] as const;
 
 /** The line rows' widths: the units and line total cells differ between the previews and the editors. */
 function rowColumns(page: RenderingPage): Columns {
@@ -254,10 +255,10 @@ const ofLinesTable = (pixels: number) => (pixels / linesTableWidth) * 100;
  * quantity and line total stays on one line at its full size: when the usual widths would break
  * one, the room is taken first from the number column (down to 7%), then from the description,
  * which wraps the more for it (down to 25%). When that is not enough, the amount columns share
- * what is left and their widest amounts are set smaller (`amountCell`).
+ * what is left and their longest amounts are set smaller (`amountCell`).
  *
- * An amount too long to fit even at half its size (no accepted amount is) asks for no room: it is
- * left to break as any long text.
+ * An amount too long to fit in 40% of the table even at half its size (some 60 characters; the
+ * largest amounts take 14 with their symbol) asks for no room: it is left to break as any long text.
  */
 function lineColumns(page: RenderingPage, rows: readonly (readonly string[])[]): { widths: Columns; usual: boolean } {
   // The usual widths as the converter and a browser take them: the widest width any cell of a
@@ -267,27 +268,50 @@ function lineColumns(page: RenderingPage, rows: readonly (readonly string[])[]):
   const usual = asked.map((w) => (w * 100) / sum) as Columns;
   const widths: Columns = [...usual];
   const widest = (AMOUNT_COLUMN_AT_MOST / 100) * linesTableWidth;
+  // What each amount column takes with its amounts at their full size, and at half of it; never
+  // less than its heading word.
+  const full: number[] = [];
+  const least: number[] = [];
   let over = 0;
   for (const [k, c] of AMOUNT_COLUMNS.entries()) {
-    let needed = 0;
+    const heading = arialWidth(AMOUNT_HEADINGS[k], AMOUNT_PX, true) + AMOUNT_ROOM_PX;
+    let longest = 0;
     for (const row of rows) {
       const width = arialWidth(row[k], AMOUNT_PX);
-      if (width / 2 + AMOUNT_ROOM_PX <= widest) needed = Math.max(needed, width + AMOUNT_ROOM_PX);
+      if (width / 2 + AMOUNT_ROOM_PX <= widest) longest = Math.max(longest, width);
     }
-    widths[c] = Math.max(usual[c], ofLinesTable(Math.min(needed, widest)));
+    full[k] = ofLinesTable(Math.min(Math.max(longest + AMOUNT_ROOM_PX, heading), widest));
+    least[k] = Math.min(full[k], ofLinesTable(Math.max(longest / 2 + AMOUNT_ROOM_PX, heading)));
+    widths[c] = Math.max(usual[c], full[k]);
     over += widths[c] - usual[c];
   }
   if (over <= 0) return { widths: usual, usual: true };
   const numberAtLeast = Math.max(NUMBER_COLUMN_AT_LEAST, ofLinesTable(arialWidth(String(rows.length), AMOUNT_PX) + AMOUNT_ROOM_PX));
-  for (const [c, least] of [[0, numberAtLeast], [1, DESCRIPTION_AT_LEAST]] as const) {
-    const taken = Math.min(over, Math.max(widths[c] - least, 0));
+  for (const [c, atLeast] of [[0, numberAtLeast], [1, DESCRIPTION_AT_LEAST]] as const) {
+    const taken = Math.min(over, Math.max(widths[c] - atLeast, 0));
     widths[c] -= taken;
     over -= taken;
   }
   if (over > 0) {
-    const amounts = AMOUNT_COLUMNS.reduce((total, c) => total + widths[c], 0);
+    // The amount columns share what is left: the widest give up room first, narrowed to one
+    // width, none below what its amounts take at half their size, so that the shorter amounts
+    // keep their full size. Past that, every column gives up its share.
     const left = 100 - widths[0] - widths[1];
-    for (const c of AMOUNT_COLUMNS) widths[c] = (widths[c] * left) / amounts;
+    const capped = (cap: number) => full.map((w, k) => Math.max(least[k], Math.min(w, cap)));
+    const total = (cap: number) => capped(cap).reduce((a, b) => a + b, 0);
+    let shared: number[];
+    if (total(0) >= left) {
+      shared = least.map((w) => (w * left) / total(0));
+    } else {
+      let [low, high] = [0, 100];
+      for (let i = 0; i < 40; i++) {
+        const cap = (low + high) / 2;
+        if (total(cap) > left) high = cap;
+        else low = cap;
+      }
+      shared = capped(low);
+    }
+    AMOUNT_COLUMNS.forEach((c, k) => (widths[c] = shared[k]));
   }
   return { widths, usual: false };
 }
@@ -300,10 +324,11 @@ function amountCell(amount: string, columnPercent: number): { content: string; s
   const room = (columnPercent / 100) * linesTableWidth - AMOUNT_ROOM_PX;
   const width = arialWidth(amount, AMOUNT_PX);
   if (width <= room) return { content: escapeHtml(amount), style: ';white-space:nowrap' };
-  const size = Math.floor((AMOUNT_PX * room * 100) / width) / 100;
-  if (size < SMALLEST_AMOUNT_PX) return { content: t(amount), style: '' };
+  const size = (AMOUNT_PX * room) / width;
+  // (A column made to hold its amount at half its size holds it, whatever the rounding.)
+  if (size + 1e-6 < SMALLEST_AMOUNT_PX) return { content: t(amount), style: '' };
   // The line keeps its height in pixels, whatever the type size.
-  return { content: escapeHtml(amount), style: `;white-space:nowrap;font-size:${px(size)};line-height:40px` };
+  return { content: escapeHtml(amount), style: `;white-space:nowrap;font-size:${px(Math.floor(size * 100) / 100)};line-height:40px` };
 }
 
 const percent = (n: number) => `${Math.round(n * 100) / 100}%`;
@@ -351,9 +376,7 @@ function linesTable(f: DocumentPdfFields): string {
     `<thead><tr style="height:30px;line-height:30px;color:#ffffff;font-weight:600">` +
     heading('SL.', 0, 'center') +
     heading('Item Description', 1, 'left') +
-    heading('Price', 2, 'center') +
-    heading('Qty.', 3, 'center') +
-    heading('Total', 4, 'center') +
+    AMOUNT_COLUMNS.map((c, k) => heading(AMOUNT_HEADINGS[k], c, 'center')).join('') +
     `</tr></thead><tbody>${rows.join('')}</tbody></table></div>`
   );
 }
