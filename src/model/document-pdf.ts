@@ -236,12 +236,12 @@ function rowColumns(page: RenderingPage): Columns {
   return [12, 45, 14, units, total];
 }
 
-/** The type size in pixels of the amounts in the line rows (the converter's 12 pt), and the smallest one is set in to fit. */
+/** The type size in pixels of the amounts in the line rows (the converter's 12 pt), and the smallest an amount is set in to fit. */
 const AMOUNT_PX = 16;
 const SMALLEST_AMOUNT_PX = 8;
 /** Room left beside an amount in its cell, so that it never touches the next one. */
 const AMOUNT_ROOM_PX = 16;
-/** The least the number column, the description and the widest amount column take when amounts need room, in percent. */
+/** When amounts need room: what the number column and the description keep at least, and the most an amount column takes, in percent. */
 const NUMBER_COLUMN_AT_LEAST = 7;
 const DESCRIPTION_AT_LEAST = 25;
 const AMOUNT_COLUMN_AT_MOST = 40;
