@@ -301,6 +301,102 @@ test.describe('document PDF', () => {
     for (const d of distances) expect(d.differing).toBeLessThan(0.05);
   });
 
+  /** Each page's text, blanks collapsed. */
+  const pageTexts = (file: string) => Array.from({ length: pageCount(file) }, (_, i) => pdfText(file, i + 1).replace(/\s+/g, ' '));
+
+  // Twelve lines for a client of three lines: the descriptions of the first lines move the foot of
+  // page 1 to below Tax, Discount or Sub Total. Without the client there is room for the block.
+  const feet = [
+    { name: 'the foot of page 1 below Tax', described: 0, client: true, page: 2 },
+    { name: 'the foot of page 1 below Discount', described: 2, client: true, page: 2 },
+    { name: 'the foot of page 1 below Sub Total', described: 7, client: true, page: 2 },
+    { name: 'room for the block on page 1', described: 0, client: false, page: 1 },
+  ];
+  const discounts = [
+    { name: 'no discount', settings: { discount: '' }, printed: 'Sub Total: €300.00 Discount: €0 Tax: €21 Total: €321.00' },
+    { name: 'a 10% discount', settings: { discount: '10' }, printed: 'Sub Total: €300.00 Discount: €30.00 Tax: €21 Total: €291.00' },
+  ];
+  for (const foot of feet) {
+    for (const discount of discounts) {
+      test(`12 lines, ${foot.name}, ${discount.name}: the totals block prints whole on page ${foot.page}`, async ({ page }, info) => {
+        const folder = info.outputPath();
+        mkdirSync(folder, { recursive: true });
+        const lines: Line[] = Array.from({ length: 12 }, (_, i) => ({
+          i_name: `Item ${i + 1}`,
+          i_description: i < foot.described ? `Note ${i + 1}` : '',
+          i_price: '12.5',
+          i_units: '2',
+        }));
+        const fields = documentFields(lines, {
+          clientInfo: foot.client ? { c_name: 'Nóra Byrne', c_phone: '', c_email: '', c_address: '4 Mill Lane', c_country: 'Ireland' } : undefined,
+          additionalInfo: 'Thanks',
+          ...documentTotals(lines, { tax: 'exclusive', tax_percentage: '7', discount_value: 'percentage', ...discount.settings }),
+        });
+        const { html, pdf } = await render(page, fields);
+        const ours = join(folder, 'converter.pdf');
+        writeFileSync(ours, pdf);
+        const texts = pageTexts(ours);
+        expect(texts[0], 'the last line on page 1').toContain('Item 12 €12.5 2 €25.00');
+        texts.forEach((text, i) => {
+          if (i + 1 === foot.page) {
+            expect(text, `page ${i + 1}`).toContain(discount.printed);
+          } else {
+            for (const label of ['Sub Total:', 'Discount:', 'Tax:', 'Total:']) expect(text, `page ${i + 1}`).not.toContain(label);
+          }
+        });
+        // A browser's print of the same HTML breaks the pages at the same places.
+        const reference = join(folder, 'chromium.pdf');
+        writeFileSync(reference, await chromiumPrint(page, html));
+        const distances = compare(foot.name, ours, reference);
+        expect(pageCount(ours)).toBe(pageCount(reference));
+        for (const d of distances) expect(d.differing).toBeLessThan(0.05);
+      });
+    }
+  }
+
+  // The largest amounts a line takes (its price, units and total each below ten billion), below
+  // zero too, and the longest texts the forms take for them (as many decimals or leading zeros as
+  // typed), after the widest currency symbols. Each line: name, description, price, units, total.
+  const largest = [
+    ['Largest price', 'one unit', '9999999999.99', '1', '9999999999.99'],
+    ['Credit', 'the largest below zero', '-9999999999.99', '1', '-9999999999.99'],
+    ['Most units', 'at a small price', '0.99', '9999999999', '9899999999.01'],
+    ['Ten units', '', '999999999.99', '10', '9999999999.90'],
+  ];
+  const longest = [
+    ['Tiny price', 'many decimals', '0.000000000000000000000000000000000001', '1', '0.00'],
+    ['Zeros', 'leading zeros in the units', '9999999999.99', '00000000000000000000000000001', '9999999999.99'],
+  ];
+  const amountCases = [
+    { name: 'the largest amounts, in dollars', lines: largest, symbol: '$' },
+    { name: 'the largest amounts, in bolívares', lines: largest, symbol: 'Bs.F.' },
+    { name: 'the largest amounts, in rupees', lines: largest, symbol: 'नेरू' },
+    { name: 'the longest amount texts', lines: longest, symbol: '$' },
+  ];
+  for (const c of amountCases) {
+    for (const pageKind of ['preview', 'editor'] as const) {
+      test(`${c.name}, ${pageKind}: each price, quantity and line total prints whole on its line`, async ({ page }, info) => {
+        const folder = info.outputPath();
+        mkdirSync(folder, { recursive: true });
+        const lines = c.lines.map(([i_name, i_description, i_price, i_units]) => ({ i_name, i_description, i_price, i_units }));
+        const { html, pdf } = await render(page, documentFields(lines, { page: pageKind, currencySymbol: c.symbol }));
+        const ours = join(folder, 'converter.pdf');
+        writeFileSync(ours, pdf);
+        // Row after row on page 1: the number, the name and description, then each amount as one word.
+        expectInOrder(
+          pageTexts(ours)[0],
+          c.lines.map(([name, description, price, units, total], i) =>
+            [i + 1, name, description, `${c.symbol}${price}`, units, `${c.symbol}${total}`].filter((word) => word !== '').join(' ') + ' ',
+          ),
+        );
+        const reference = join(folder, 'chromium.pdf');
+        writeFileSync(reference, await chromiumPrint(page, html));
+        const distances = compare(c.name, ours, reference);
+        for (const d of distances) expect(d.differing).toBeLessThan(0.05);
+      });
+    }
+  }
+
   test('JPEG and opaque pictures are embedded as they are, at the size Chromium prints them', async ({ page }, info) => {
     const folder = info.outputPath();
     mkdirSync(folder, { recursive: true });

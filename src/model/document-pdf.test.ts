@@ -252,6 +252,69 @@ describe('document PDF HTML', () => {
     expect(amountCell(fields({ textWidth: () => 1, totalPriceAfterTax: -123456789.5 }))).toBeGreaterThan(100);
   });
 
+  it('the totals block is one block the converter and a print keep whole, 90 px below the lines', () => {
+    const block = blocks(parse(fields()))[3];
+    expect(block.getAttribute('style')).toMatch(/^margin-top:90px;/);
+    const [kept, ...others] = Array.from(block.children);
+    expect(others).toEqual([]);
+    expect(kept.className).toBe('keep');
+    expect(JSON.parse(kept.getAttribute('data-pdfmake') ?? '{}')).toEqual({ unbreakable: true });
+    expect(text(kept)).toMatch(/^Sub Total: .* Total: \$28\.00$/);
+  });
+
+  describe('amounts in the lines table', () => {
+    const line = (i_price: string, i_units: string) => ({ i_name: 'A', i_description: '', i_price, i_units });
+    const largest = [line('9999999999.99', '1'), line('-9999999999.99', '1'), line('0.99', '9999999999')];
+    const longest = [line('0.000000000000000000000000000000000001', '1'), line('9999999999.99', '00000000000000000000000000001')];
+    const widths = (row: HTMLTableRowElement) => Array.from(row.cells).map((c) => Number.parseFloat(c.style.width));
+    const amountCells = (table: HTMLTableElement) => Array.from(table.rows).slice(1).flatMap((r) => Array.from(r.cells).slice(2));
+
+    it.each([
+      ['ordinary amounts', 'usual', [line('12.5', '2')], '$'],
+      ['the largest amounts', 'full size', largest, '$'],
+      ['the largest amounts after the widest symbols', 'full size', largest, 'Bs.F.'],
+      ['the largest amounts after a symbol with vowel signs', 'full size', largest, 'नेरू'],
+      ['the longest amount texts the forms take', 'smaller', longest, '$'],
+    ] as const)('%s stay on one line (%s)', (_label, size, invoiceItems, currencySymbol) => {
+      for (const pageKind of ['preview', 'editor'] as const) {
+        const table = linesTable(parse(fields({ invoiceItems, currencySymbol, page: pageKind })));
+        const [heading, ...rows] = Array.from(table.rows);
+        if (size === 'usual') {
+          expect(widths(heading)).toEqual([12, 45, 14, 11, 14]);
+        } else {
+          // One set of widths for every row, filling the table, the room taken from the number and the description.
+          for (const row of rows) expect(widths(row)).toEqual(widths(heading));
+          expect(widths(heading).reduce((a, b) => a + b, 0)).toBeCloseTo(100, 1);
+          expect(widths(heading)[0]).toBeGreaterThanOrEqual(7);
+          expect(widths(heading)[1]).toBeGreaterThanOrEqual(25);
+          expect(widths(heading)[1]).toBeLessThan(45);
+        }
+        for (const cell of amountCells(table)) {
+          expect(cell.style.whiteSpace).toBe('nowrap');
+          expect(cell.textContent).not.toContain('\u200b');
+        }
+        const sizes = amountCells(table).map((c) => c.style.fontSize).filter((f) => f !== '');
+        if (size === 'smaller') {
+          expect(sizes.length).toBeGreaterThan(0);
+          for (const f of sizes) expect(Number.parseFloat(f)).toBeGreaterThanOrEqual(8);
+          // The line total of the largest price is short enough to keep its full size.
+          expect(amountCells(table)[5].style.fontSize).toBe('');
+        } else {
+          expect(sizes).toEqual([]);
+        }
+      }
+    });
+
+    it('a stored text far too long to be an amount breaks as any long text, and leaves the columns as they are', () => {
+      const table = linesTable(parse(fields({ invoiceItems: [line('12.5', '9'.repeat(10_000))] })));
+      expect(widths(table.rows[0])).toEqual([12, 45, 14, 11, 14]);
+      const [price, units, total] = amountCells(table);
+      expect(units.style.whiteSpace).toBe('');
+      expect(units.textContent).toContain('\u200b');
+      expect([price.style.whiteSpace, total.style.whiteSpace]).toEqual(['nowrap', 'nowrap']);
+    });
+  });
+
   it('markup characters in every text stay text, in the places they belong', () => {
     const mark = (field: string) => `<i>${field}</i> & "q" 'a' &amp;`;
     const f = fields({

@@ -102,10 +102,16 @@ const ARIAL_WIDTHS: Record<string, number> = {
   n: 556, o: 556, p: 556, q: 556, r: 333, s: 500, t: 278, u: 556, v: 500, w: 722, x: 500, y: 500, z: 500,
 };
 
-/** Width in pixels of one line of text in Arial at `sizePx`, bold faces taken a tenth wider; unknown characters count as an em. */
+/** Marks set on the character before them, taking no width of their own (the vowel signs of Devanagari or Sinhala). */
+const NONSPACING_MARK = /\p{Mn}/u;
+
+/**
+ * Width in pixels of one line of text in Arial at `sizePx`, bold faces taken a tenth wider;
+ * unknown characters count as an em, marks set on the character before them as nothing.
+ */
 function arialWidth(text: string, sizePx: number, bold = false): number {
   let units = 0;
-  for (const c of text) units += ARIAL_WIDTHS[c] ?? 1000;
+  for (const c of text) units += ARIAL_WIDTHS[c] ?? (NONSPACING_MARK.test(c) ? 0 : 1000);
   return (units / 1000) * sizePx * (bold ? 1.1 : 1);
 }
 
@@ -215,27 +221,152 @@ function billTo(f: DocumentPdfFields, c: PdfClient): string {
   );
 }
 
+/** Widths of the lines table's columns in percent: number, description, price, units, line total. */
+type Columns = [number, number, number, number, number];
+
+/** The heading row's widths, the same on every page. */
+const HEADING_COLUMNS: Columns = [12, 45, 14, 11, 14];
+/** The columns of the price, the units and the line total, and their heading words. */
+const AMOUNT_COLUMNS = [2, 3, 4] as const;
+const AMOUNT_HEADINGS = ['Price', 'Qty.', 'Total'] as const;
+
+/** The line rows' widths: the units and line total cells differ between the previews and the editors. */
+function rowColumns(page: RenderingPage): Columns {
+  const [units, total] = page === 'preview' ? [15, 13] : [11, 14];
+  return [12, 45, 14, units, total];
+}
+
+/** The type size in pixels of the amounts in the line rows (the converter's 12 pt), and the smallest an amount is set in to fit. */
+const AMOUNT_PX = 16;
+const SMALLEST_AMOUNT_PX = 8;
+/** Room left beside an amount in its cell, so that it never touches the next one. */
+const AMOUNT_ROOM_PX = 16;
+/** When amounts need room: what the number column and the description keep at least, and the most an amount column takes, in percent. */
+const NUMBER_COLUMN_AT_LEAST = 7;
+const DESCRIPTION_AT_LEAST = 25;
+const AMOUNT_COLUMN_AT_MOST = 40;
+
+/** Width in pixels of the lines table, which fills its block: 96% of the page. */
+const linesTableWidth = ofPage(96);
+const ofLinesTable = (pixels: number) => (pixels / linesTableWidth) * 100;
+
+/**
+ * The columns of the lines table as they print, and whether they are the usual ones. Every price,
+ * quantity and line total stays on one line at its full size: when the usual widths would break
+ * one, the room is taken first from the number column (down to 7%), then from the description,
+ * which wraps the more for it (down to 25%). When that is not enough, the amount columns share
+ * what is left and their longest amounts are set smaller (`amountCell`).
+ *
+ * An amount too long to fit in 40% of the table even at half its size (some 60 characters; the
+ * largest amounts take 14 with their symbol) asks for no room: it is left to break as any long text.
+ */
+function lineColumns(page: RenderingPage, rows: readonly (readonly string[])[]): { widths: Columns; usual: boolean } {
+  // The usual widths as the converter and a browser take them: the widest width any cell of a
+  // column asks for, all of them scaled to fill the table.
+  const asked = HEADING_COLUMNS.map((w, i) => Math.max(w, rowColumns(page)[i]));
+  const sum = asked.reduce((a, b) => a + b, 0);
+  const usual = asked.map((w) => (w * 100) / sum) as Columns;
+  const widths: Columns = [...usual];
+  const widest = (AMOUNT_COLUMN_AT_MOST / 100) * linesTableWidth;
+  // What each amount column takes with its amounts at their full size, and at half of it; never
+  // less than its heading word.
+  const full: number[] = [];
+  const least: number[] = [];
+  let over = 0;
+  for (const [k, c] of AMOUNT_COLUMNS.entries()) {
+    const heading = arialWidth(AMOUNT_HEADINGS[k], AMOUNT_PX, true) + AMOUNT_ROOM_PX;
+    let longest = 0;
+    for (const row of rows) {
+      const width = arialWidth(row[k], AMOUNT_PX);
+      if (width / 2 + AMOUNT_ROOM_PX <= widest) longest = Math.max(longest, width);
+    }
+    full[k] = ofLinesTable(Math.min(Math.max(longest + AMOUNT_ROOM_PX, heading), widest));
+    least[k] = Math.min(full[k], ofLinesTable(Math.max(longest / 2 + AMOUNT_ROOM_PX, heading)));
+    widths[c] = Math.max(usual[c], full[k]);
+    over += widths[c] - usual[c];
+  }
+  if (over <= 0) return { widths: usual, usual: true };
+  const numberAtLeast = Math.max(NUMBER_COLUMN_AT_LEAST, ofLinesTable(arialWidth(String(rows.length), AMOUNT_PX) + AMOUNT_ROOM_PX));
+  for (const [c, atLeast] of [[0, numberAtLeast], [1, DESCRIPTION_AT_LEAST]] as const) {
+    const taken = Math.min(over, Math.max(widths[c] - atLeast, 0));
+    widths[c] -= taken;
+    over -= taken;
+  }
+  if (over > 0) {
+    // The amount columns share what is left: the widest give up room first, narrowed to one
+    // width, none below what its amounts take at half their size, so that the shorter amounts
+    // keep their full size. Past that, every column gives up its share.
+    const left = 100 - widths[0] - widths[1];
+    const capped = (cap: number) => full.map((w, k) => Math.max(least[k], Math.min(w, cap)));
+    const total = (cap: number) => capped(cap).reduce((a, b) => a + b, 0);
+    let shared: number[];
+    if (total(0) >= left) {
+      shared = least.map((w) => (w * left) / total(0));
+    } else {
+      let [low, high] = [0, 100];
+      for (let i = 0; i < 40; i++) {
+        const cap = (low + high) / 2;
+        if (total(cap) > left) high = cap;
+        else low = cap;
+      }
+      shared = capped(low);
+    }
+    AMOUNT_COLUMNS.forEach((c, k) => (widths[c] = shared[k]));
+  }
+  return { widths, usual: false };
+}
+
+/**
+ * An amount's cell content and the style it adds: an amount that fits its column stays on one
+ * line, at its full size or smaller, down to half of it; one longer still may break.
+ */
+function amountCell(amount: string, columnPercent: number): { content: string; style: string } {
+  const room = (columnPercent / 100) * linesTableWidth - AMOUNT_ROOM_PX;
+  const width = arialWidth(amount, AMOUNT_PX);
+  if (width <= room) return { content: escapeHtml(amount), style: ';white-space:nowrap' };
+  const size = (AMOUNT_PX * room) / width;
+  // (A column made to hold its amount at half its size holds it, whatever the rounding.)
+  if (size + 1e-6 < SMALLEST_AMOUNT_PX) return { content: t(amount), style: '' };
+  // The line keeps its height in pixels, whatever the type size.
+  return { content: escapeHtml(amount), style: `;white-space:nowrap;font-size:${px(Math.floor(size * 100) / 100)};line-height:40px` };
+}
+
+const percent = (n: number) => `${Math.round(n * 100) / 100}%`;
+
 function linesTable(f: DocumentPdfFields): string {
-  const heading = (text: string, width: number, align: string) =>
-    `<td style="width:${width}%;height:30px;background-color:${blue};text-align:${align}">${text}</td>`;
-  const [unitsWidth, totalWidth] = f.page === 'preview' ? [15, 13] : [11, 14];
+  // Each line's price, units and line total, in the order of their columns.
+  const amounts = f.invoiceItems.map((item) => [
+    money(f.currencySymbol, item.i_price ?? ''),
+    item.i_units ?? '',
+    money(f.currencySymbol, twoDecimals(lineTotal(item))),
+  ]);
+  const { widths, usual } = lineColumns(f.page, amounts);
+  // The usual widths are written as the heading row and the line rows each ask for them.
+  const [headingWidths, rowWidths] = usual ? [HEADING_COLUMNS, rowColumns(f.page)] : [widths, widths];
+  const heading = (text: string, column: number, align: string) =>
+    `<td style="width:${percent(headingWidths[column])};height:30px;background-color:${blue};text-align:${align}">${text}</td>`;
   const rows = f.invoiceItems.map((item, i) => {
     const ground = i % 2 === 0 ? '#ffffff' : lightBlue;
-    const cell = (width: number, content: string, style = 'text-align:center;font-weight:500') =>
-      `<td style="width:${width}%;height:40px;background-color:${ground};${style}">${content}</td>`;
+    const cell = (column: number, content: string, style = 'text-align:center;font-weight:500') =>
+      `<td style="width:${percent(rowWidths[column])};height:40px;background-color:${ground};${style}">${content}</td>`;
+    const amount = (k: number) => {
+      const column = AMOUNT_COLUMNS[k];
+      const { content, style } = amountCell(amounts[i][k], widths[column]);
+      return cell(column, content, `text-align:center;font-weight:500${style}`);
+    };
     return (
       `<tr style="line-height:40px;color:#000000">` +
-      cell(12, String(i + 1), 'text-align:center;font-weight:400') +
+      cell(0, String(i + 1), 'text-align:center;font-weight:400') +
       cell(
-        45,
+        1,
         // Each text carries its own line height: a length in pixels, whatever its type size.
         `<div style="margin-top:10px">${line('font-weight:600;font-size:14px;line-height:18px', item.i_name)}` +
           `${line(`color:${grey};font-weight:400;font-size:12px;line-height:18px`, item.i_description)}</div>`,
         'text-align:left',
       ) +
-      cell(14, t(money(f.currencySymbol, item.i_price ?? ''))) +
-      cell(unitsWidth, t(item.i_units)) +
-      cell(totalWidth, t(money(f.currencySymbol, twoDecimals(lineTotal(item))))) +
+      amount(0) +
+      amount(1) +
+      amount(2) +
       `</tr>`
     );
   });
@@ -243,11 +374,9 @@ function linesTable(f: DocumentPdfFields): string {
     `<div style="margin-top:40px;margin-left:${px(ofPage(2))};margin-right:${px(ofPage(2))}">` +
     `<table style="width:100%"${dataPdfmake({ headerRows: 1, dontBreakRows: true })}>` +
     `<thead><tr style="height:30px;line-height:30px;color:#ffffff;font-weight:600">` +
-    heading('SL.', 12, 'center') +
-    heading('Item Description', 45, 'left') +
-    heading('Price', 14, 'center') +
-    heading('Qty.', 11, 'center') +
-    heading('Total', 14, 'center') +
+    heading('SL.', 0, 'center') +
+    heading('Item Description', 1, 'left') +
+    AMOUNT_COLUMNS.map((c, k) => heading(AMOUNT_HEADINGS[k], c, 'center')).join('') +
     `</tr></thead><tbody>${rows.join('')}</tbody></table></div>`
   );
 }
@@ -274,16 +403,19 @@ function totalsBlock(f: DocumentPdfFields): string {
     `<tr><td style="width:${px(spacer)};height:30px"></td>` +
     `<td style="width:${labelWidth}px;height:30px;font-weight:600;text-align:right">${label}</td>` +
     `<td style="width:${amountWidth}px;height:30px;text-align:center;white-space:nowrap">${t(amount)}</td></tr>`;
+  // The block is kept whole: when it does not fit below the lines, all of it starts the next page
+  // (the space above it is left at the foot of the page before, as a browser's print leaves it).
   return (
-    `<div style="margin-left:${px(ofPage(2) + blockWidth - tableWidth)}">` +
-    `<table style="margin-top:90px"${dataPdfmake({ dontBreakRows: true })}>` +
+    `<div style="margin-top:90px;margin-left:${px(ofPage(2) + blockWidth - tableWidth)}">` +
+    `<div class="keep"${dataPdfmake({ unbreakable: true })}>` +
+    `<table${dataPdfmake({ dontBreakRows: true })}>` +
     row('Sub Total:', subTotal) +
     row('Discount:', discount) +
     row('Tax:', tax) +
     `<tr style="color:#ffffff;font-weight:600"><td style="width:${px(spacer)};height:58px"></td>` +
     `<td style="width:${labelWidth}px;height:58px;background-color:${blue};line-height:52px;text-align:right">Total:</td>` +
     `<td style="width:${amountWidth}px;height:58px;background-color:${blue};line-height:50px;text-align:center;white-space:nowrap">${t(total)}</td></tr>` +
-    `</table></div>`
+    `</table></div></div>`
   );
 }
 
