@@ -316,7 +316,7 @@ describe('the preview pages', () => {
       onReport('0');
       request.answer();
       await vi.waitFor(() => expect(s.alerts.create).toHaveBeenCalledTimes(1));
-      expect(s.alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Enjoying Tovrin?', backdropDismiss: false });
+      expect(s.alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Enjoying Quorvel?', backdropDismiss: false });
     });
   });
 

@@ -8,6 +8,7 @@ import { type DocumentKind, documentWord } from '../../../model/document-pdf';
 import { oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
+import { appName } from '../../../model/app-name';
 import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
 import { GlobalEventsService } from '../../../providers/global-events.service';
@@ -316,7 +317,7 @@ export abstract class DocumentPreviewPage {
   /** The app's own rating alert, leading to its page in the store. */
   async launchPlayStore(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Enjoying Tovrin?',
+      header: `Enjoying ${appName}?`,
       message: "Would you mind taking a moment to rate it? It won't take more than a minute.",
       backdropDismiss: false,
       buttons: [
