@@ -62,7 +62,7 @@ test.describe('Convert to Invoice', () => {
   /** A text longer than a page of the database: its copy takes new pages. */
   const long = 'x'.repeat(20000);
 
-  const faults: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  const faults: [string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>][] = [
     [
       'a failing statement',
       (page) => run(page, "CREATE TRIGGER no_invoice BEFORE INSERT ON tbl_invoices WHEN NEW.in_type = 0 BEGIN SELECT RAISE(ABORT, 'refused'); END"),
