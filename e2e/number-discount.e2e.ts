@@ -109,7 +109,8 @@ test.describe('number and date page', () => {
 
     await expect(top(page, 'ion-title')).toHaveText('Quote Info');
     await expect(top(page, '.date-caption')).toHaveText(/Quote Date/);
-    await expect(top(page, '#iPrefix')).toHaveValue('Estimate');
+    // No estimate prefix stored: a quote is numbered after the title, and the field says so.
+    await expect(top(page, '#iPrefix')).toHaveValue('Quote');
     await expect(top(page, '#lbliNumber')).toHaveText(/Quote Number/);
 
     // Emptied and left: both labels go, the placeholder is the fixed word.

@@ -5,6 +5,7 @@ import {
   headerButton,
   kvGet,
   kvSet,
+  makeRoot,
   open,
   pickLogo,
   pictureFile,
@@ -75,7 +76,8 @@ test.describe('settings hub', () => {
     await kvSet(page, 'date_format', 'month/day/year');
     await kvSet(page, 'estimate_title', 'Quotation');
     await openHub(page);
-    await expect(top(page, 'button.row .value')).toHaveText(['', '', '15%', '12.55%', 'Rs', 'INV 1', 'Estimate']);
+    // No estimate prefix stored: estimates are numbered after the title.
+    await expect(top(page, 'button.row .value')).toHaveText(['', '', '15%', '12.55%', 'Rs', 'INV 1', 'Quotation']);
     await expect(top(page, 'ion-select.date-format')).toHaveJSProperty('value', 'month/day/year');
     await expect(top(page, 'ion-select.estimate-title')).toHaveJSProperty('value', 'Quotation');
   });
@@ -271,17 +273,41 @@ test.describe('number prefix forms', () => {
     await expect(top(page, '#inPrefix')).toHaveValue('INV 1');
   });
 
-  test('the estimate prefix: a missing one shows "Estimate" whatever the title; Año stored escaped; blanks only accepted', async ({ page }) => {
-    await seedSettings(page, { estimate_prefix: null });
+  test('the estimate prefix: a missing one shows the title quotes are numbered with, and an unchanged Update keeps it; Año stored escaped; blanks only accepted', async ({ page }) => {
+    // The first run's Skip on the tax step stores no estimate prefix; one quote has been made since.
+    await seedProfile(page, { business: atelier, settings: { estimate_prefix: null } });
     await kvSet(page, 'estimate_title', 'Quote');
+    await run(page, "INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_type) VALUES ('Quote', '001', '1/2/2021', 1)");
+    await kvSet(page, 'last_estimate_number', '001');
     await openHub(page);
-    await expect(rowValue(page, 6)).toHaveText('Estimate');
+    await expect(rowValue(page, 6)).toHaveText('Quote');
+    // The title chosen on the hub is the prefix of the next quote, and the row follows it.
+    await choose(page, 'ion-select.estimate-title', 'Quotation');
+    await expect(rowValue(page, 6)).toHaveText('Quotation');
+    await choose(page, 'ion-select.estimate-title', 'Quote');
+    await expect(rowValue(page, 6)).toHaveText('Quote');
+    await expect.poll(() => kvGet(page, 'estimate_title')).toBe('Quote');
     await openRow(page, 6, 'app-estimate-prefix');
     const form = topPage(page);
     await expect(form.locator('ion-title')).toHaveText('Estimate Prefix');
-    await expect(form.locator('#inPrefix')).toHaveValue('Estimate');
+    await expect(form.locator('#inPrefix')).toHaveValue('Quote');
     await expect(form.locator('.info')).toContainText('will general "January001" as estimate number.');
+    await page.screenshot({ path: test.info().outputPath('estimate-prefix-title.png') });
 
+    // Update, nothing typed: the numbering goes on as it was.
+    await headerButton(page, 'Update').click();
+    await expectStack(page, ['app-main-screen', 'app-settings']);
+    await expect(rowValue(page, 6)).toHaveText('Quote');
+    expect(await settingsColumn(page, 'estimate_prefix')).toBe('Quote');
+    await top(page, 'ion-button.back').click();
+    await expectStack(page, ['app-main-screen']);
+    await page.locator('.tile').filter({ hasText: 'Quotes' }).locator('.new .round').click();
+    await expectStack(page, ['app-main-screen', 'app-create-estimate']);
+    await expect(top(page, '.number')).toHaveText('Quote002');
+    await makeRoot(page, 'main-screen');
+
+    await openHub(page);
+    await openRow(page, 6, 'app-estimate-prefix');
     await form.locator('#inPrefix').fill('Año');
     await headerButton(page, 'Update').click();
     await expectStack(page, ['app-main-screen', 'app-settings']);

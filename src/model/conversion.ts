@@ -3,10 +3,11 @@
 // used up only once that has committed.
 import type { KeyValues } from '../platform/database/key-value-store';
 import type { SqlConnection } from '../platform/database/sql-types';
-import { defaultInvoicePrefix, saveInvoiceDataToDB } from './document-store';
+import { saveInvoiceDataToDB } from './document-store';
 import { type DocumentRecords, type LoadedDocument, readDocumentRecords } from './document-load';
 import { useNumberUp } from './document-numbers';
 import { freeDocumentNumber } from './next-number';
+import { defaultInvoicePrefix } from './number-prefix';
 import { type StoredDocumentHandOver, storedHandOver } from './open-document';
 import { readSettings } from './profile-store';
 import { InvoiceType, type InvoiceSettings } from './records';

@@ -14,13 +14,11 @@ import {
 import { unrounded } from './amounts';
 import { defaultDiscountType } from './document-totals';
 import { escapeText } from './escape-text';
-import { defaultEstimateTitle } from './estimate-title';
+import { shownPrefix } from './number-prefix';
 import { type DocumentClient, type DocumentSettings, type DocumentToStore, type DocumentToWriteBack, isStored } from './open-document';
 import { InvoiceType, type InvoiceItem, type PictureEntry } from './records';
 import { tblInvoice, tblInvoiceClient, tblInvoiceImages, tblInvoiceItems, tblInvoiceSettings } from './schema';
 
-/** The prefix of an invoice whose settings hold none. */
-export const defaultInvoicePrefix = 'Invoice';
 /** The currency text of a settings copy made without one. */
 export const defaultCurrencyText = '$';
 
@@ -41,8 +39,8 @@ export function documentPrefix(
   settings: DocumentSettings | null | undefined,
   estimateTitle: string | null | undefined,
 ): string {
-  if (type === InvoiceType.estimate) return settings?.estimate_prefix ?? (estimateTitle || defaultEstimateTitle);
-  return settings?.invoice_prefix ?? defaultInvoicePrefix;
+  if (type === InvoiceType.estimate) return shownPrefix('estimate', settings?.estimate_prefix, estimateTitle);
+  return shownPrefix('invoice', settings?.invoice_prefix, estimateTitle);
 }
 
 /** Stores a new document and gives its id. Nothing is stored when any statement fails. */

@@ -26,14 +26,17 @@ async function taxStepRow(): Promise<void> {
 const row = async () => (await db.query('SELECT * FROM tbl_settings'))[0];
 
 describe('the prefix a form shows', () => {
-  it.each<[string, PrefixKind, string | null | undefined, string]>([
-    ['a stored invoice prefix', 'invoice', 'INV 1', 'INV 1'],
-    ['no invoice prefix', 'invoice', null, 'Invoice'],
-    ['no estimate prefix', 'estimate', null, 'Estimate'],
-    ['an estimate prefix the row does not carry', 'estimate', undefined, 'Estimate'],
-    ['an empty stored prefix stays empty', 'estimate', '', ''],
-  ])('%s', (_label, kind, stored, shown) => {
-    expect(shownPrefix(kind, stored)).toBe(shown);
+  it.each<[string, PrefixKind, string | null | undefined, string | null, string]>([
+    ['a stored invoice prefix', 'invoice', 'INV 1', 'Quote', 'INV 1'],
+    ['no invoice prefix, whatever the title', 'invoice', null, 'Quote', 'Invoice'],
+    ['no estimate prefix: the title', 'estimate', null, 'Quote', 'Quote'],
+    ['an estimate prefix the row does not carry: the title', 'estimate', undefined, 'Quotation', 'Quotation'],
+    ['no estimate prefix and no title', 'estimate', null, null, 'Estimate'],
+    ['no estimate prefix and an empty title', 'estimate', null, '', 'Estimate'],
+    ['a stored "Estimate" under the title Quote stays', 'estimate', 'Estimate', 'Quote', 'Estimate'],
+    ['an empty stored prefix stays empty', 'estimate', '', 'Quote', ''],
+  ])('%s', (_label, kind, stored, title, shown) => {
+    expect(shownPrefix(kind, stored, title)).toBe(shown);
   });
 });
 

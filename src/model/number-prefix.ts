@@ -1,8 +1,8 @@
 // The two number prefixes of the settings (invoice_prefix, estimate_prefix of row 1 of tbl_settings):
-// the word shown while a column holds none, the check before a write, and the write itself.
+// the prefix a new document takes while a column holds none, the check before a write, and the write itself.
 import type { SqlConnection } from '../platform/database/sql-types';
-import { defaultInvoicePrefix } from './document-store';
 import { escapeText } from './escape-text';
+import { estimateTitleOf } from './estimate-title';
 import { profileRowId } from './profile-store';
 import { tblSettings } from './schema';
 
@@ -14,18 +14,18 @@ export const prefixColumn: Readonly<Record<PrefixKind, 'invoice_prefix' | 'estim
   estimate: 'estimate_prefix',
 };
 
-/**
- * The word shown while a prefix column holds none (a first run that ended at the logo or tax step
- * leaves estimate_prefix NULL). The estimate one is "Estimate" whatever estimate title is chosen.
- */
-export const prefixFallback: Readonly<Record<PrefixKind, string>> = {
-  invoice: defaultInvoicePrefix,
-  estimate: 'Estimate',
-};
+/** The prefix of an invoice whose settings hold none. */
+export const defaultInvoicePrefix = 'Invoice';
 
-/** The prefix as shown: the stored one (already decoded), or the fallback word when there is none. */
-export function shownPrefix(kind: PrefixKind, stored: string | null | undefined): string {
-  return stored === null || stored === undefined ? prefixFallback[kind] : stored;
+/**
+ * The prefix a new document of `kind` takes, and so the one every prefix field and row shows: the
+ * stored one (already decoded) as it is; while the column holds none (a first run that ended at the
+ * logo or tax step leaves estimate_prefix NULL), "Invoice" for an invoice and the estimate title
+ * for an estimate, so that storing what is shown keeps the numbering as it is.
+ */
+export function shownPrefix(kind: PrefixKind, stored: string | null | undefined, estimateTitle: string | null | undefined): string {
+  if (stored !== null && stored !== undefined) return stored;
+  return kind === 'invoice' ? defaultInvoicePrefix : estimateTitleOf(estimateTitle);
 }
 
 /** A prefix is refused only when it is empty; blanks count as characters and nothing is trimmed. */

@@ -1,4 +1,5 @@
 // The recommend-this-app share of the home screen.
+import { appName } from './app-name';
 
 /** The app's store listing, one link for every platform. */
 export const storeLink = 'https://quorvel.app/download';
@@ -14,7 +15,7 @@ export interface TextShare {
 export function recommendShare(link: string = storeLink): TextShare {
   return {
     text: 'I recomend you try this incredible Invoice App.' + ' \n ' + link,
-    subject: 'Quorvel App',
+    subject: `${appName} App`,
     chooserTitle: 'Pick an app',
     anchor: '0,0,0,0',
   };

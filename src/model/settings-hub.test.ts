@@ -28,7 +28,7 @@ async function storeRow(columns: Columns): Promise<void> {
 }
 
 describe('the values beside the settings rows, from the stored row', () => {
-  it.each<[string, Columns, Partial<HubValues>]>([
+  it.each<[string, Columns, Partial<HubValues>, string?]>([
     ['the row a Skip of the first step leaves', {}, {}],
     ['an inclusive tax in capitals, a rate left over', { tax: 'INCLUSIVE', tax_percentage: '15' }, { tax: 'Inclusive' }],
     ['an exclusive tax shows its rate', { tax: 'exclusive', tax_percentage: '15' }, { tax: '15%' }],
@@ -46,10 +46,12 @@ describe('the values beside the settings rows, from the stored row', () => {
     ['a prefix of blanks', { invoice_prefix: '%20%20' }, { invoicePrefix: '  ' }],
     ['no invoice prefix', { invoice_prefix: null }, { invoicePrefix: 'Invoice' }],
     ['no estimate prefix (a first run ended at the logo or tax step)', { estimate_prefix: null }, { estimatePrefix: 'Estimate' }],
+    ['no estimate prefix under the title Quote', { estimate_prefix: null }, { estimatePrefix: 'Quote' }, 'Quote'],
+    ['a stored prefix under the title Quotation', { estimate_prefix: 'Estimate' }, {}, 'Quotation'],
     ['an unexpected tax changes no other value', { tax: null, tax_percentage: null, estimate_prefix: null }, { tax: '%', estimatePrefix: 'Estimate' }],
-  ])('%s', async (_label, columns, changed) => {
+  ])('%s', async (_label, columns, changed, title = 'Estimate') => {
     await storeRow(columns);
     const settings = await readSettings(db);
-    expect(hubValues(settings!)).toEqual({ ...skipValues, ...changed });
+    expect(hubValues(settings!, title)).toEqual({ ...skipValues, ...changed });
   });
 });

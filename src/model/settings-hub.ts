@@ -25,13 +25,16 @@ export function discountText(type: string | null, discount: string | null): stri
   return isFixedDiscount(type) ? 'Fixed' : percent(discount);
 }
 
-/** The hub's values from a Settings record whose prefixes are already decoded. */
-export function hubValues(settings: Settings): HubValues {
+/**
+ * The hub's values from a Settings record whose prefixes are already decoded, and the estimate
+ * title (the estimate prefix while the record holds none).
+ */
+export function hubValues(settings: Settings, estimateTitle: string): HubValues {
   return {
     tax: taxText(settings.tax, settings.tax_percentage),
     discount: discountText(settings.discount_value, settings.discount),
     currency: currencySymbolOf(settings.currency),
-    invoicePrefix: shownPrefix('invoice', settings.invoice_prefix),
-    estimatePrefix: shownPrefix('estimate', settings.estimate_prefix),
+    invoicePrefix: shownPrefix('invoice', settings.invoice_prefix, estimateTitle),
+    estimatePrefix: shownPrefix('estimate', settings.estimate_prefix, estimateTitle),
   };
 }

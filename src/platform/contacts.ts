@@ -7,6 +7,8 @@ import { parseVCards } from './vcard';
 
 /** The code a pick fails with when access to the contacts is refused. */
 export const CONTACTS_ACCESS_REFUSED = 20;
+/** The code a pick fails with when the chosen vCard file holds no contact. */
+export const NO_CONTACT_IN_FILE = 'no-contact';
 
 /** The phone's contact list: the user picks one contact there. */
 @Injectable({ providedIn: 'root', useFactory: () => (isNativeBuild() ? new NativeContactsPicker() : new WebContactsPicker()) })
@@ -93,7 +95,7 @@ export class WebContactsPicker extends ContactsPicker {
   private async fromVCardFile(): Promise<PhoneContact> {
     const file = await chooseFile({ accept: '.vcf,text/vcard,text/x-vcard' });
     const [contact] = parseVCards(await file.text());
-    if (!contact) throw new PlatformError(`${file.name} holds no contact`, 'no-contact');
+    if (!contact) throw new PlatformError(`${file.name} holds no contact`, NO_CONTACT_IN_FILE);
     return contact;
   }
 }

@@ -3,9 +3,14 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { OverlayChoice, shownUntilClosed } from '../../model/one-at-a-time';
 import { AppSettings } from '../../platform/app-settings';
-import { CONTACTS_ACCESS_REFUSED, ContactsPicker } from '../../platform/contacts';
+import { CONTACTS_ACCESS_REFUSED, ContactsPicker, NO_CONTACT_IN_FILE } from '../../platform/contacts';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { PlatformError } from '../../platform/platform-error';
+import { GlobalProvider } from '../../providers/global';
+import { notSavedHeader } from './not-saved';
+
+/** What the user is told when the picked vCard file holds no contact: nothing is imported. */
+export const noContactInFileMessage = 'The vCard file holds no contact. Please pick another file.';
 
 /**
  * The new-client sheet and its contacts import, shown by the pages that start a new saved client
@@ -19,6 +24,7 @@ export class NewClientSheet {
   private readonly contacts = inject(ContactsPicker);
   private readonly appSettings = inject(AppSettings);
   private readonly pages = inject(PageStack);
+  private readonly global = inject(GlobalProvider);
 
   /**
    * The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". It
@@ -40,14 +46,17 @@ export class NewClientSheet {
 
   /**
    * Lets the user pick a phone contact and opens the client form with it as `contact` (beside
-   * `params`). A refused access shows the "Allow access" alert; any other failure does nothing.
+   * `params`). A refused access shows the "Allow access" alert, and a vCard file holding no contact
+   * says so; a pick left without a choice does nothing.
    */
   async showContactsList(params: NavParams = {}): Promise<void> {
     let contact;
     try {
       contact = await this.contacts.pickContact();
     } catch (err) {
-      if (err instanceof PlatformError && err.code === CONTACTS_ACCESS_REFUSED) await this.showContactPersmissionAlert();
+      const code = err instanceof PlatformError ? err.code : undefined;
+      if (code === CONTACTS_ACCESS_REFUSED) await this.showContactPersmissionAlert();
+      else if (code === NO_CONTACT_IN_FILE) await this.global.showAlertWithMessage(notSavedHeader, noContactInFileMessage);
       else console.debug('no contact was picked', err);
       return;
     }

@@ -8,7 +8,8 @@ import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { PictureFiles } from '../../providers/picture-files';
-import { BusinessLogoPage, logoPlaceholder } from './business-logo.page';
+import { GlobalProvider } from '../../providers/global';
+import { BusinessLogoPage, logoNotSavedMessage, logoPlaceholder } from './business-logo.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
 
 function setUp(params: Record<string, unknown>) {
@@ -108,6 +109,33 @@ describe('BusinessLogoPage', () => {
     reading.fail('unreadable');
     await taking;
     expect(s.pictureFiles.held()).toEqual([]);
+  });
+
+  it('an Update whose write fails says so and stays with the picture; once it works, a double tap stores once and goes back once', async () => {
+    const log = captureDebugLog();
+    const s = setUp({ update: true });
+    s.keyValue.script.get.fail('not-found');
+    s.camera.script.getPicture.answer(picked);
+    s.files.script.readAsDataUrl.answer(jpeg);
+    s.keyValue.script.set.fail('QuotaExceededError').answer(undefined);
+    const alert = vi.spyOn(TestBed.inject(GlobalProvider), 'showAlertWithMessage').mockResolvedValue(undefined);
+    const page = s.build();
+    await page.takePhoto('photos');
+    await page.updateClicked();
+    expect(alert).toHaveBeenCalledWith('Error', logoNotSavedMessage);
+    expect(logoNotSavedMessage).toBe('The logo could not be saved. Please try again.');
+    expect(s.pages.back).not.toHaveBeenCalled();
+    expect(page.imgSrc()).toBe(jpeg);
+    expect(s.pictureFiles.held()).toEqual([picked]);
+
+    await Promise.all([page.updateClicked(), page.updateClicked()]);
+    expect(s.keyValue.script.set.calls).toEqual([
+      ['business_logo', picked],
+      ['business_logo', picked],
+    ]);
+    expect(s.pages.back).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(log.messages()).toEqual(['Logo not stored']);
   });
 
   it('a cancelled picker changes nothing', async () => {

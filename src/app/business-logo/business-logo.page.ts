@@ -20,10 +20,13 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { showPictureSourceSheet } from '../UI/picture-source-sheet';
 
 /** The plain white picture the logo box shows while there is no logo. */
 export const logoPlaceholder = 'assets/whiteback.png';
+/** What the user is told when the picked logo could not be stored; the page stays with the picture. */
+export const logoNotSavedMessage = notSavedText('logo');
 
 @Component({
   selector: 'app-business-logo',
@@ -59,6 +62,8 @@ export class BusinessLogoPage {
   /** The picture just picked, while it is read: kept as well until the page is gone or the read fails. */
   private readingLocation?: string;
   private readonly db: Promise<SqlConnection>;
+  /** An Update is under way: a second tap (a double tap) stores nothing more. */
+  private updating = false;
 
   constructor() {
     addIcons({ chevronBack });
@@ -140,11 +145,24 @@ export class BusinessLogoPage {
     void this.pages.makeRoot('main-screen');
   }
 
-  updateClicked(): void {
-    if (this.pickedLocation !== undefined) {
-      this.keyValue.set(this.global.businessLogo, this.pickedLocation).catch((err) => console.debug('Logo not stored', err));
+  /** Stores the picture picked on this visit and goes back once it is stored; a failed write says so and stays. */
+  async updateClicked(): Promise<void> {
+    if (this.updating) return;
+    this.updating = true;
+    try {
+      if (this.pickedLocation !== undefined) {
+        try {
+          await this.keyValue.set(this.global.businessLogo, this.pickedLocation);
+        } catch (err) {
+          console.debug('Logo not stored', err);
+          await this.global.showAlertWithMessage(notSavedHeader, logoNotSavedMessage);
+          return;
+        }
+      }
+      await this.pages.back();
+    } finally {
+      this.updating = false;
     }
-    void this.pages.back();
   }
 
   backPressed(): void {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { NumberPrefixForm, prefixFormImports } from '../UI/number-prefix/number-prefix.page';
 
-/** The estimate prefix form: the text put before estimate numbers, whatever the estimate title. */
+/** The estimate prefix form: the text put before estimate numbers (the estimate title while none is stored). */
 @Component({
   selector: 'app-estimate-prefix',
   templateUrl: '../UI/number-prefix/number-prefix.page.html',

@@ -6,7 +6,11 @@ import { firstDocumentNumber, nextDocumentNumber } from '../../model/next-number
 import { OverlayChoice, oneAtATime } from '../../model/one-at-a-time';
 import type { NavParams } from '../../platform/page-stack';
 import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
+import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { previewImports } from '../UI/document-preview/preview-imports';
+
+/** What the user is told when the conversion could not store the new invoice; nothing of it is stored. */
+export const invoiceNotSavedMessage = notSavedText('invoice');
 
 /** A stored estimate: its PDF, Send, Edit, and its conversion into a new invoice. */
 @Component({
@@ -50,7 +54,7 @@ export class EstimatePreviewPage extends DocumentPreviewPage {
   /**
    * Stores the loaded estimate as a new invoice under the next invoice number, then asks where to
    * go. Only once the load chain has read the whole estimate; a tap while a conversion runs is
-   * ignored, and "Success!" shows only once the invoice is stored whole.
+   * ignored, and "Success!" shows only once the invoice is stored whole; a failure says so.
    */
   readonly convertToInvoice = oneAtATime(async () => {
     const estimate = this.loaded();
@@ -63,6 +67,7 @@ export class EstimatePreviewPage extends DocumentPreviewPage {
       );
     } catch (err) {
       console.debug('the estimate could not be converted', err);
+      await this.global.showAlertWithMessage(notSavedHeader, invoiceNotSavedMessage);
       return;
     }
     // A further conversion from this page takes the number after the one just used.

@@ -9,11 +9,11 @@ import { scripted } from '../../platform/testing/scripted';
 import { InvoiceInfoPage } from './invoice-info.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
 
-function setUp(params: NavParams, dateFormat?: string) {
+function setUp(params: NavParams, dateFormat?: string, entries: Record<string, string> = {}) {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
-  const stored: Record<string, string> = dateFormat ? { date_format: dateFormat } : {};
+  const stored: Record<string, string> = { ...entries, ...(dateFormat ? { date_format: dateFormat } : {}) };
   const keyValue = {
     get: async (key: string) => {
       if (key in stored) return stored[key];
@@ -54,6 +54,21 @@ function setUp(params: NavParams, dateFormat?: string) {
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('InvoiceInfoPage', () => {
+  // The prefix field shows the prefix the document is numbered with.
+  it.each<[string, boolean, Record<string, unknown>, string | undefined, string]>([
+    ['an estimate, no prefix stored, titled Quote', true, { invoice_prefix: 'INV', estimate_prefix: null }, 'Quote', 'Quote'],
+    ['an estimate, no prefix column, titled Quotation', true, { invoice_prefix: 'INV' }, 'Quotation', 'Quotation'],
+    ['an estimate, no prefix stored, no title', true, { invoice_prefix: 'INV', estimate_prefix: null }, undefined, 'Estimate'],
+    ['an estimate, a stored prefix under the title Quote', true, { invoice_prefix: 'INV', estimate_prefix: 'Estimate' }, 'Quote', 'Estimate'],
+    ['an invoice, no prefix stored, titled Quote', false, { invoice_prefix: null, estimate_prefix: null }, 'Quote', 'Invoice'],
+    ['an invoice, a stored prefix', false, { invoice_prefix: 'F%20', estimate_prefix: null }, 'Quote', 'F '],
+  ])('the prefix of %s', async (_label, isEstimate, row, title, shown) => {
+    const s = setUp({ n: '001', isEstimate }, undefined, title ? { estimate_title: title } : {});
+    s.connection.script.query.always([{ id: 1, ...row }]);
+    const page = await s.build();
+    expect(page.prefix()).toBe(shown);
+  });
+
   describe('the date picker', () => {
     it.each<[string, string, string | undefined, [number, number, number], string]>([
       ['month first, no format stored', '12/25/2021', undefined, [2021, 11, 25], '1/3/2022'],

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
+import { shownPrefix } from '../../model/number-prefix';
 import { OneAtATime, shownUntilClosed } from '../../model/one-at-a-time';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
@@ -48,8 +49,8 @@ export class InvoiceInfoPage {
   readonly iNumber = signal('');
   readonly isEstimate = signal(false);
   readonly estimateTitle = signal(defaultEstimateTitle);
-  readonly inPrefix = signal('');
-  readonly estPrefix = signal('');
+  /** The stored prefixes (null where a column holds none); absent until they are read. */
+  private readonly storedPrefixes = signal<{ invoice: string | null; estimate: string | null } | undefined>(undefined);
   private readonly numberLabel = viewChild(FloatingLabelDirective);
   /** The labels of the prefix and number fields are shown: the prefix's follows the number's. */
   readonly numberFocused = computed(() => this.numberLabel()?.raised() ?? false);
@@ -58,7 +59,13 @@ export class InvoiceInfoPage {
 
   /** The document word: "Invoice", or the estimate title. */
   readonly word = computed(() => (this.isEstimate() ? this.estimateTitle() : 'Invoice'));
-  readonly prefix = computed(() => (this.isEstimate() ? this.estPrefix() : this.inPrefix()));
+  /** The prefix the document takes: the stored one, or while there is none "Invoice" or the estimate title. */
+  readonly prefix = computed(() => {
+    const stored = this.storedPrefixes();
+    if (!stored) return '';
+    const kind = this.isEstimate() ? 'estimate' : 'invoice';
+    return shownPrefix(kind, stored[kind], this.estimateTitle());
+  });
 
   /** The number the page was opened with. */
   oldInvoiceNumber = '';
@@ -71,8 +78,8 @@ export class InvoiceInfoPage {
     this.db.catch(() => undefined);
     this.takeParams(this.pages.paramsFor(route));
     this.pages.onDelivery(route, (params) => this.takeParams(params));
-    void this.getSettingsFromDB();
-    void this.readEstimateTitle();
+    // The prefix shows once both are in, so that a prefix not stored never shows the wrong word first.
+    void this.getSettingsFromDB(this.readEstimateTitle());
   }
 
   private takeParams(params: NavParams): void {
@@ -87,12 +94,12 @@ export class InvoiceInfoPage {
     if (params['editing']) this.isEditing = true;
   }
 
-  private async getSettingsFromDB(): Promise<void> {
+  private async getSettingsFromDB(titleRead: Promise<void>): Promise<void> {
     try {
       const settings = await readSettings(await this.db);
+      await titleRead;
       if (!settings) return;
-      this.inPrefix.set(settings.invoice_prefix ?? 'Invoice');
-      this.estPrefix.set(settings.estimate_prefix ?? 'Estimate');
+      this.storedPrefixes.set({ invoice: settings.invoice_prefix ?? null, estimate: settings.estimate_prefix ?? null });
     } catch (err) {
       console.debug('the settings could not be read', err);
     }

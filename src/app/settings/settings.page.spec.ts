@@ -58,6 +58,23 @@ describe('SettingsPage', () => {
     expect(page.settingsDatasourceVals()).toEqual(['', '', '15%', 'Fixed', 'Rs', 'Invoice', 'Estimate', '']);
   });
 
+  it('with no estimate prefix stored, its row shows the estimate title, and follows the title chosen here', async () => {
+    const s = setUp();
+    s.keyValue.script.get.always('Quote');
+    s.keyValue.script.set.always(undefined);
+    s.connection.script.query.always([{ ...firstRunRow, estimate_prefix: null }]);
+    const page = await s.build();
+    expect(page.value(6)).toBe('Quote');
+    page.estimateOptionChanged(change('Quotation'));
+    expect(page.value(6)).toBe('Quotation');
+
+    // A stored prefix shows as it is, whatever the title.
+    s.connection.script.query.always([{ ...firstRunRow, estimate_prefix: 'Estimate' }]);
+    page.ionViewWillEnter();
+    await settled();
+    expect(page.value(6)).toBe('Estimate');
+  });
+
   it('with nothing stored the selects show the first values and nothing is written until one changes', async () => {
     const s = setUp();
     s.keyValue.script.get.failAlways('absent');

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { readSettings } from '../../model/profile-store';
+import type { Settings } from '../../model/records';
 import { hubValues } from '../../model/settings-hub';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -48,14 +49,24 @@ export class SettingsPage {
 
   /** The titles of the General section, positions 0 to 4. */
   readonly settingsDatasource = ['Business Info', 'Business Logo', 'Tax Rate', 'Discount', 'Currency'];
-  /** The value shown by each row: 2 tax, 3 discount, 4 currency symbol, 5 and 6 the prefixes. */
-  readonly settingsDatasourceVals = signal<string[]>(['', '', '', '', '', '', '', '']);
+  /** The Settings record last read; absent until one is. */
+  private readonly settings = signal<Settings | undefined>(undefined);
   readonly dateFormats = [this.global.dateFormatMDY, this.global.dateFormatDMY];
   readonly estimateTitles = ['Estimate', 'Quote', 'Quotation'];
   readonly dateFormatPopover = selectPopover('Date Format');
   readonly estimateTitlePopover = selectPopover('Title');
   readonly dateFormat = signal(this.global.dateFormatDMY);
   readonly estimateTitle = signal(this.global.estimateTitleEstimate);
+  /**
+   * The value shown by each row: 2 tax, 3 discount, 4 currency symbol, 5 and 6 the prefixes (an
+   * estimate prefix that is not stored follows the title chosen here).
+   */
+  readonly settingsDatasourceVals = computed<string[]>(() => {
+    const settings = this.settings();
+    if (!settings) return ['', '', '', '', '', '', '', ''];
+    const v = hubValues(settings, this.estimateTitle());
+    return ['', '', v.tax, v.discount, v.currency, v.invoicePrefix, v.estimatePrefix, ''];
+  });
   /** An editor is being opened: further taps wait for it. */
   private opening = false;
 
@@ -86,9 +97,7 @@ export class SettingsPage {
     if (!this.db) return;
     try {
       const settings = await readSettings(this.db);
-      if (!settings) return;
-      const v = hubValues(settings);
-      this.settingsDatasourceVals.set(['', '', v.tax, v.discount, v.currency, v.invoicePrefix, v.estimatePrefix, '']);
+      if (settings) this.settings.set(settings);
     } catch (err) {
       console.debug('Settings: the record was not read', err);
     }

@@ -19,6 +19,7 @@ import { EditInvoicePreviewPage } from '../../edit-invoice-preview/edit-invoice-
 import { EstimatePreviewPage } from '../../estimate-preview/estimate-preview.page';
 import { InvoicePreviewPage } from '../../invoice-preview/invoice-preview.page';
 import { pdfNotMadeHeader, pdfNotMadeMessage } from '../../../providers/document-pdf-render';
+import { captureDebugLog } from '../../../platform/testing/debug-log';
 
 type PageClass = typeof InvoicePreviewPage | typeof EstimatePreviewPage | typeof EditInvoicePreviewPage;
 
@@ -266,11 +267,30 @@ describe('the preview pages', () => {
       expect(s.fileShare.script.shareFiles.calls).toHaveLength(2);
     });
 
-    it('opens no share sheet when the write fails', async () => {
+    it('opens no share sheet when the write fails, and says so; the next tap writes again', async () => {
+      captureDebugLog();
       const s = setUp(InvoicePreviewPage, { d: pdfBase64, saveFile: 'x.pdf' });
-      s.privateFiles.script.writeFile.fail('unwritable');
-      await s.build().saveToDevice();
+      s.privateFiles.script.writeFile.fail('unwritable').answer('quorvel-file://private/documents/x.pdf');
+      const page = s.build();
+      await page.saveToDevice();
       expect(s.fileShare.script.shareFiles.calls).toEqual([]);
+      expect(s.global.showAlertWithMessage.mock.calls).toEqual([['Error', 'The PDF could not be saved. Please try again.']]);
+      expect(page.pdfFileData()).toEqual(new Uint8Array(pdfBytes));
+      await page.saveToDevice();
+      expect(s.fileShare.script.shareFiles.calls).toHaveLength(1);
+    });
+
+    it.each<[string, 'fail' | 'dismissed', string[][]]>([
+      ['a share sheet that fails is said', 'fail', [['Error', 'The PDF could not be shared. Please try again.']]],
+      ['a sheet left without a choice says nothing', 'dismissed', []],
+    ])('%s', async (_label, outcome, said) => {
+      captureDebugLog();
+      const s = setUp(InvoicePreviewPage, { d: pdfBase64, saveFile: 'x.pdf' });
+      s.privateFiles.script.writeFile.always('quorvel-file://private/documents/x.pdf');
+      if (outcome === 'fail') s.fileShare.script.shareFiles.fail('unavailable');
+      else s.fileShare.script.shareFiles.answer('dismissed');
+      await s.build().saveToDevice();
+      expect(s.global.showAlertWithMessage.mock.calls).toEqual(said);
     });
 
     it('writes nothing without a PDF', async () => {
@@ -316,7 +336,7 @@ describe('the preview pages', () => {
       onReport('0');
       request.answer();
       await vi.waitFor(() => expect(s.alerts.create).toHaveBeenCalledTimes(1));
-      expect(s.alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Enjoying Tovrin?', backdropDismiss: false });
+      expect(s.alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Enjoying Quorvel?', backdropDismiss: false });
     });
   });
 
@@ -357,10 +377,12 @@ describe('the preview pages', () => {
       expect(s.values['last_invoice_number']).toBe('010');
     });
 
-    it('shows nothing and uses no number when the store fails', async () => {
+    it('says the invoice was not saved and uses no number when the store fails', async () => {
+      captureDebugLog();
       const { s, page } = await loadedEstimate();
       s.connection.script.batch.fail('SQLITE_FULL');
       await page.convertToInvoice();
+      expect(s.global.showAlertWithMessage.mock.calls).toEqual([['Error', 'The invoice could not be saved. Please try again.']]);
       expect(s.alerts.create).not.toHaveBeenCalled();
       expect(s.keyValue.set).not.toHaveBeenCalled();
       // The next tap converts again.

@@ -8,6 +8,7 @@ import { type DocumentKind, documentWord } from '../../../model/document-pdf';
 import { oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
+import { appName } from '../../../model/app-name';
 import { defaultEstimateTitle } from '../../../model/estimate-title';
 import { GlobalProvider } from '../../../providers/global';
 import { GlobalEventsService } from '../../../providers/global-events.service';
@@ -21,6 +22,7 @@ import { PrivateFiles } from '../../../platform/private-files';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { StoreRating } from '../../../platform/store-rating';
 import { DocumentPdfRender } from '../../../providers/document-pdf-render';
+import { notDoneText, notSavedHeader, notSavedText } from '../not-saved';
 
 /** The three preview routes. */
 export type PreviewRoute = 'invoice-preview' | 'estimate-preview' | 'edit-invoice-preview';
@@ -31,6 +33,9 @@ export const defaultFileName = 'Invoice';
 export const chooserTitle = 'Pick an app';
 /** Where the share popover points on a tablet. */
 export const tabletAnchor = '0,0,0,0';
+/** What Send says when the PDF file could not be written, and when it could not be handed to the share sheet. */
+export const pdfNotSavedMessage = notSavedText('PDF');
+export const pdfNotSharedMessage = notDoneText('PDF', 'shared');
 /** The loading text of a preview while its PDF is made and drawn. */
 export const previewWaitMessage = 'Please wait...';
 
@@ -249,12 +254,13 @@ export abstract class DocumentPreviewPage {
       address = await this.privateFiles.writeFile(name, bytes);
     } catch (err) {
       console.debug('the PDF file could not be written', err);
+      await this.global.showAlertWithMessage(notSavedHeader, pdfNotSavedMessage);
       return;
     }
     await this.shareNow(address);
   });
 
-  /** Hands the one file to the share sheet, until it is closed; its failure is not shown. */
+  /** Hands the one file to the share sheet, until it is closed; a failure (not the user leaving the sheet) is said. */
   async shareNow(address: string): Promise<void> {
     try {
       await this.fileShare.shareFiles({
@@ -264,6 +270,7 @@ export abstract class DocumentPreviewPage {
       });
     } catch (err) {
       console.debug('the PDF could not be shared', err);
+      await this.global.showAlertWithMessage(notSavedHeader, pdfNotSharedMessage);
     }
   }
 
@@ -316,7 +323,7 @@ export abstract class DocumentPreviewPage {
   /** The app's own rating alert, leading to its page in the store. */
   async launchPlayStore(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Enjoying Tovrin?',
+      header: `Enjoying ${appName}?`,
       message: "Would you mind taking a moment to rate it? It won't take more than a minute.",
       backdropDismiss: false,
       buttons: [

@@ -12,12 +12,12 @@ import { captureDebugLog } from '../../../platform/testing/debug-log';
 
 const update = (column: string, value: string) => [`UPDATE tbl_settings SET ${column} = ? WHERE id = ?`, [value, 1]];
 
-function setUp() {
+function setUp(estimateTitle = 'Estimate') {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
   const pages = { back: vi.fn(async () => undefined) };
-  const global = { dbName: 'quorvel', showAlertWithMessage: vi.fn(async () => undefined) };
+  const global = { dbName: 'quorvel', showAlertWithMessage: vi.fn(async () => undefined), getEstimateTitle: async () => estimateTitle };
   TestBed.configureTestingModule({
     providers: [
       { provide: SqlDatabase, useValue: database },
@@ -44,14 +44,18 @@ const typeInto = (page: InvoicePrefixPage | EstimatePrefixPage, text: string) =>
   page.prefixTyped({ target: { value: text } } as unknown as Event);
 
 describe('number prefix forms', () => {
-  it.each<[string, Record<string, unknown>[] | 'fails', string]>([
-    ['a stored prefix, decoded', [{ id: 1, invoice_prefix: 'INV%201', estimate_prefix: 'A%F1o' }], 'A\u00f1o'],
-    ['a NULL prefix', [{ id: 1, invoice_prefix: 'INV', estimate_prefix: null }], 'Estimate'],
-    ['no row', [], 'Estimate'],
-    ['a read that fails', 'fails', 'Estimate'],
-  ])('the estimate form shows %s', async (_label, rows, shown) => {
+  // Where no estimate prefix is stored, a new estimate is numbered after the estimate title.
+  it.each<[string, Record<string, unknown>[] | 'fails', string, string]>([
+    ['a stored prefix, decoded, whatever the title', [{ id: 1, invoice_prefix: 'INV%201', estimate_prefix: 'A%F1o' }], 'Quote', 'A\u00f1o'],
+    ['a stored "Estimate" under the title Quote', [{ id: 1, invoice_prefix: 'INV', estimate_prefix: 'Estimate' }], 'Quote', 'Estimate'],
+    ['a NULL prefix', [{ id: 1, invoice_prefix: 'INV', estimate_prefix: null }], 'Estimate', 'Estimate'],
+    ['a NULL prefix under the title Quote', [{ id: 1, invoice_prefix: 'INV', estimate_prefix: null }], 'Quote', 'Quote'],
+    ['a missing column under the title Quotation', [{ id: 1, invoice_prefix: 'INV' }], 'Quotation', 'Quotation'],
+    ['no row', [], 'Quote', 'Quote'],
+    ['a read that fails', 'fails', 'Quotation', 'Quotation'],
+  ])('the estimate form shows %s', async (_label, rows, title, shown) => {
     captureDebugLog();
-    const s = setUp();
+    const s = setUp(title);
     if (rows === 'fails') s.connection.script.query.fail('SQLITE_IOERR');
     else s.connection.script.query.answer(rows);
     const page = await s.build(EstimatePrefixPage);
@@ -70,6 +74,16 @@ describe('number prefix forms', () => {
     await updating;
     // The untouched field took the stored prefix, and that is what Update writes back.
     expect(s.connection.script.run.calls).toEqual([update('invoice_prefix', 'Stored')]);
+    expect(s.pages.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unchanged Update where no estimate prefix is stored keeps the title the quotes are numbered with', async () => {
+    const s = setUp('Quote');
+    s.connection.script.query.answer([{ id: 1, invoice_prefix: 'Invoice', estimate_prefix: null }]);
+    s.connection.script.run.always({ lastId: 0, changes: 1 });
+    const page = await s.build(EstimatePrefixPage);
+    await page.updatePrefix();
+    expect(s.connection.script.run.calls).toEqual([update('estimate_prefix', 'Quote')]);
     expect(s.pages.back).toHaveBeenCalledTimes(1);
   });
 

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { type PrefixKind, prefixColumn, prefixFallback, prefixRefused, shownPrefix, updatePrefix } from '../../../model/number-prefix';
+import { type PrefixKind, prefixColumn, prefixRefused, shownPrefix, updatePrefix } from '../../../model/number-prefix';
 import { readSettings } from '../../../model/profile-store';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
@@ -51,7 +51,7 @@ export abstract class NumberPrefixForm {
 
   readonly title: string;
   readonly info: string;
-  /** The text in the field; the fallback word until the stored prefix is read. */
+  /** The text in the field; the prefix a new document takes while none is stored, until the stored one is read. */
   readonly prefix: WritableSignal<string>;
   private readonly label = viewChild(FloatingLabelDirective);
   /** The floating label is shown: the field starts filled. */
@@ -70,20 +70,26 @@ export abstract class NumberPrefixForm {
     addIcons({ arrowBack });
     this.title = texts[kind].title;
     this.info = texts[kind].info;
-    this.prefix = signal(prefixFallback[kind]);
+    this.prefix = signal(shownPrefix(kind, null, null));
     this.db = inject(SqlDatabase).open(this.global.dbName);
     this.loaded = this.getDataFromDB();
     afterNextRender(() => this.label()?.showFilled(), { injector: this.injector });
   }
 
-  /** The stored prefix, decoded; the fallback word stays when there is none or it cannot be read. */
+  /**
+   * The stored prefix, decoded; when there is none, or it cannot be read, the prefix a new document
+   * takes (for an estimate the estimate title), so that an unchanged Update keeps the numbering.
+   */
   private async getDataFromDB(): Promise<void> {
+    const title = this.global.getEstimateTitle();
+    let stored: string | null | undefined;
     try {
-      const settings = await readSettings(await this.db);
-      if (!this.typed) this.prefix.set(shownPrefix(this.kind, settings?.[prefixColumn[this.kind]]));
+      stored = (await readSettings(await this.db))?.[prefixColumn[this.kind]];
     } catch (err) {
       console.debug('Prefix: the settings were not read', err);
     }
+    const shown = shownPrefix(this.kind, stored, await title);
+    if (!this.typed) this.prefix.set(shown);
   }
 
   prefixTyped(event: Event): void {
