@@ -59,7 +59,7 @@ function estimate(overrides: Partial<DocumentToStore> = {}): DocumentToStore {
       discount_value: 'Fixed',
       currency: 'EUR',
     },
-    totalPriceAfterTax: 999,
+    totalPriceAfterTax: '999',
     estimateTitle: 'Quote',
     ...overrides,
   };
