@@ -22,7 +22,7 @@ import {
   withDecimals,
   withinFloatingError,
 } from './amounts';
-import { oracleCents, oracleValue } from './testing/decimal-oracle';
+import { oracleCents, oracleValue, randomBelow } from './testing/decimal-oracle';
 
 describe('reading a line price or units', () => {
   it.each([
@@ -261,11 +261,7 @@ describe('two-decimals form', () => {
   });
 
   it('agrees with a separate decimal calculation on ties, near-ties and random amounts, both signs', () => {
-    let seed = 20240501;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return Math.floor((seed / 2147483648) * n);
-    };
+    const random = randomBelow(20240501);
     const texts: string[] = [];
     for (let i = 0; i < 5000; i++) {
       const whole = String(random(10 ** (1 + random(9)))) + (random(2) ? String(random(100000)).padStart(5, '0') : '');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { twoDecimals, unrounded } from './amounts';
 import { documentTotals, lineTotal, lineWithinLimit, type TotalsLine, type TotalsSettings } from './document-totals';
-import { oracleCents, oracleText, oracleTimes, oracleTotals, oracleValue } from './testing/decimal-oracle';
+import { oracleCents, oracleText, oracleTimes, oracleTotals, oracleValue, randomBelow } from './testing/decimal-oracle';
 
 const line = (i_price: string, i_units: string): TotalsLine => ({ i_price, i_units });
 
@@ -211,11 +211,7 @@ describe('two decimals of the totals, against a separate decimal calculation', (
   });
 
   it('agrees on 20,000 ordinary invoices, their rates with decimals, some totals negative', () => {
-    let seed = 8675309;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return Math.floor((seed / 2147483648) * n);
-    };
+    const random = randomBelow(8675309);
     const decimal = (whole: number, decimals: number) =>
       `${random(whole)}${decimals ? `.${String(random(10 ** decimals)).padStart(decimals, '0')}` : ''}`;
     const rates = ['0', '5', '7.5', '7.25', '8.875', '12.5', '15', '19.6', '20', '21', '99.99'];

@@ -59,3 +59,12 @@ export function oracleTotals(
     discount.percentage !== undefined ? oraclePercentOf(oracleValue(discount.percentage), subtotal) : oracleValue(discount.fixed ?? '0');
   return { subtotal, tax: taxAmount, discount: discountAmount, total: subtotal + taxAmount - discountAmount };
 }
+
+/** A repeatable source of whole numbers: each call gives one from 0 to `n` − 1. */
+export function randomBelow(seed: number): (n: number) => number {
+  let state = seed;
+  return (n) => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return Math.floor((state / 2147483648) * n);
+  };
+}
