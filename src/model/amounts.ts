@@ -49,8 +49,8 @@ export function wholeAmount(text: NumberText): number {
 /**
  * The largest amount a form takes, exclusive, and the largest amount of a line (unit price ×
  * units): ten billion. Totals are worked out and written exactly (see `exactDecimal`), however
- * large; the limit keeps every amount a number of the forms, which are doubles, and keeps a
- * document's totals readable: 3,500 lines at the limit, a tax below 100 % on top, stay below 10^14.
+ * large; the limit keeps the amounts a form reads as numbers well within a double's precision,
+ * and a document of 3,500 lines at the limit with a tax below 100 % on top below 10^14.
  */
 export const typedAmountLimit = 1e10;
 
@@ -170,11 +170,10 @@ export function exactBelow(a: ExactDecimal, limit: bigint): boolean {
 function exactRounded(a: ExactDecimal, digits: number): ExactDecimal {
   if (a.scale <= digits) return { units: atScale(a, digits), scale: digits };
   const divisor = 10n ** BigInt(a.scale - digits);
-  const negative = a.units < 0n;
-  const magnitude = negative ? -a.units : a.units;
+  const magnitude = magnitudeOf(a.units);
   let units = magnitude / divisor;
   if ((magnitude % divisor) * 2n >= divisor) units += 1n;
-  return { units: negative ? -units : units, scale: digits };
+  return { units: a.units < 0n ? -units : units, scale: digits };
 }
 
 /**
@@ -260,7 +259,7 @@ function magnitudeOf(units: bigint): bigint {
 
 /** Whether `distance` lies within the error a floating-point total of `size` can gather, both in units of 10^-`scale`. */
 function withinError(distance: bigint, size: bigint, scale: number): boolean {
-  const least = 10n ** BigInt(scale + 4); // 10^-8 of a unit, times 10^12
+  const least = 10n ** BigInt(scale + 4); // 10^-8, scaled by 10^12 as the distance is
   const error = magnitudeOf(size) > least ? magnitudeOf(size) : least;
   return magnitudeOf(distance) * 10n ** 12n <= error;
 }
