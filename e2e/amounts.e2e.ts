@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import { choose, expectStack, field, headerButton, open, publish, query, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
+import { execFileSync } from 'node:child_process';
+import { choose, expectStack, field, headerButton, open, publish, query, rows, run, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
 
 const editor = (page: Page) => topPage(page);
 /** Types a price over the one shown, once the focus has taken the currency symbol off it. */
@@ -85,4 +86,57 @@ test('a negative discount is refused on the discount page, and a negative stored
 
   // The stored default is left for the user to mend on the settings' discount page.
   expect(await query(page, 'SELECT discount, discount_value FROM tbl_settings')).toEqual([{ discount: '-3', discount_value: 'percentage' }]);
+});
+
+const halfCentTotals = ['Sub Total$61.5', 'Discount$0.00', 'Tax$9.225', 'Total$70.73'];
+
+test.describe('a total on half a cent', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedVudo(page, { tax_percentage: '15', discount: '', discount_value: 'fixed' });
+    await page.reload();
+    await started(page);
+  });
+
+  test('a new invoice shows its cents rounded up', async ({ page }) => {
+    // 12.30 × 5 with 15 % tax is 70.725 exactly.
+    await open(page, 'create-invoice');
+    await expectStack(page, ['app-main-screen', 'app-create-invoice']);
+    await publish(page, { item: { id: 1, i_name: 'Tiles', i_description: '', i_price: '12.30', i_units: '5' } });
+    await expect(editor(page).locator('.total-row')).toHaveText(halfCentTotals);
+  });
+
+  test('a total stored by an earlier version shows the same cents in its row, its PDF and its editor', async ({ page }) => {
+    // The same invoice as an earlier version stored it: its total worked out in floating point.
+    const stored = '70.72499999999999';
+    const { lastId: id } = (await run(
+      page,
+      'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['INV%20', '041', '7/3/2021', stored, 'Nora', '-1', '', 0, 1, 1],
+    )) as { lastId: number };
+    await run(page, 'INSERT INTO tbl_invoice_items (i_name, i_description, i_units, i_price, in_id) VALUES (?, ?, ?, ?, ?)', ['Tiles', '', '5', '12.30', id]);
+    await run(page, 'INSERT INTO tbl_invoice_clients (c_name, c_phone, c_email, c_address, c_country, c_postal_code, c_city, in_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      'Nora', '', '', '', '', '', '', id,
+    ]);
+    await run(page, 'INSERT INTO tbl_invoice_settings (invoice_prefix, tax, tax_percentage, discount, discount_value, currency, in_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      'INV%20', 'exclusive', '15', '', 'fixed', '$', id,
+    ]);
+    await open(page, 'invoice-list');
+    await expect(rows(page).locator('.amount')).toHaveText(['$70.73']);
+    await rows(page).first().click();
+    await expectStack(page, ['app-main-screen', 'app-invoice-list', 'app-invoice-preview']);
+    await expect(topPage(page).locator('.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
+    const downloading = page.waitForEvent('download');
+    await topPage(page).locator('button.send').click();
+    const file = test.info().outputPath('older-total.pdf');
+    await (await downloading).saveAs(file);
+    const text = execFileSync('pdftotext', ['-raw', file, '-']).toString('utf8').replace(/\s+/g, '');
+    expect(text).toContain('SubTotal:$61.50');
+    expect(text).toContain('Total:$70.73');
+    expect(text).not.toContain('70.72');
+    await headerButton(page, 'Edit').click();
+    await expectStack(page, ['app-main-screen', 'app-invoice-list', 'app-invoice-preview', 'app-create-invoice']);
+    await expect(editor(page).locator('.total-row')).toHaveText(halfCentTotals);
+    await page.screenshot({ path: test.info().outputPath('older-total-editor.png') });
+    expect(await query(page, 'SELECT in_price FROM tbl_invoices')).toEqual([{ in_price: stored }]);
+  });
 });

@@ -80,7 +80,7 @@ test('rows newest first in their form; the search finds by prefix, bill-to and n
   await expectTopTag(page, 'app-invoice-list');
   await expect(rows(page)).toHaveCount(4);
   expect(await rowNames(page)).toEqual(['INV010', 'Bill009', 'Invoice008', 'Invoice007']);
-  expect(await rows(page).locator('.amount').allInnerTexts()).toEqual(['$2.67', '$-50.00', '$10.13', '$110.00']);
+  expect(await rows(page).locator('.amount').allInnerTexts()).toEqual(['$2.68', '$-50.00', '$10.13', '$110.00']);
   expect(await rows(page).locator('.bill-to').allInnerTexts()).toEqual(['N/A', 'Banana', 'N/A', 'Acme']);
   await expect(rows(page).last().locator('.date')).toHaveText('7/3/2021');
   await expect(topPage(page).locator('.empty')).toHaveCount(0);

@@ -219,7 +219,7 @@ test.describe('document PDF', () => {
         '1',
         '€0.13',
         'Sub Total:',
-        '€30.11',
+        '€30.12', // 30.115 exactly
         'Discount:',
         '€3.01',
         'Tax:',

@@ -56,7 +56,7 @@ export function installStoreBenchHooks(app: ApplicationRef): void {
         invoiceImages,
         additionalInfo: 'Thanks',
         settings: { invoice_prefix: 'INV', tax: 'exclusive', tax_percentage: '10', discount: '', discount_value: 'fixed', currency: 'United States $' },
-        totalPriceAfterTax: 1234.5,
+        totalPriceAfterTax: '1234.5',
         estimateTitle: 'Estimate',
       };
       let start = performance.now();

@@ -7,18 +7,22 @@ import {
   exactPercent,
   exactPlus,
   exactTimes,
-  exactToNumber,
+  exactText,
+  isZeroAmount,
   leadingAmount,
   money,
   parseLeadingDecimal,
   parseWholeDecimal,
   readTypedAmount,
+  storedCentsInDoubt,
   twoDecimals,
   typedAmountLimit,
   unrounded,
   wholeAmount,
   withDecimals,
+  withinFloatingError,
 } from './amounts';
+import { oracleCents, oracleValue, randomBelow } from './testing/decimal-oracle';
 
 describe('reading a line price or units', () => {
   it.each([
@@ -178,13 +182,16 @@ describe('exact decimals', () => {
 
   it('adds, takes off, multiplies and takes a percent without rounding', () => {
     const d = (text: string) => exactDecimal(text, true);
-    expect(exactToNumber(exactPlus(d('0.1'), d('0.2')))).toBe(0.3);
-    expect(exactToNumber(exactTimes(d('999999999999999'), d('10')))).toBe(9999999999999990);
-    expect(exactToNumber(exactMinus(d('0.3'), d('0.1')))).toBe(0.2);
-    expect(exactToNumber(exactPercent(exactTimes(d('0.7'), d('7'))))).toBe(0.049);
-    expect(exactToNumber(exactMinus(d('1.5'), d('1.5')))).toBe(0);
-    expect(Object.is(exactToNumber(exactTimes(d('-0.5'), d('0'))), 0)).toBe(true); // never -0
-    expect(exactToNumber(exactTimes(d('-2.5'), d('0.01')))).toBe(-0.025);
+    expect(exactText(exactPlus(d('0.1'), d('0.2')))).toBe('0.3');
+    expect(exactText(exactTimes(d('999999999999999'), d('10')))).toBe('9999999999999990');
+    expect(exactText(exactMinus(d('0.3'), d('0.1')))).toBe('0.2');
+    expect(exactText(exactPercent(exactTimes(d('0.7'), d('7'))))).toBe('0.049');
+    expect(exactText(exactMinus(d('1.5'), d('1.5')))).toBe('0');
+    expect(exactText(exactTimes(d('-0.5'), d('0')))).toBe('0'); // never -0
+    expect(exactText(exactTimes(d('-2.5'), d('0.01')))).toBe('-0.025');
+    expect(exactText(exactPlus(exactPlus(d('9012378464.605'), d('9999999999')), exactTimes(d('0.001'), d('0.001'))))).toBe(
+      '19012378463.605001',
+    );
   });
 });
 
@@ -202,7 +209,13 @@ describe('unrounded form', () => {
     [1e-7, '0.0000001'],
     [-1.2345e-8, '-0.000000012345'],
     [123456789.125, '123456789.125'],
-  ])('%d gives %s', (n, text) => {
+    // a text is written as the exact decimal it holds
+    ['19012378463.605001', '19012378463.605001'],
+    ['61.50', '61.5'],
+    ['-0.0', '0'],
+    ['007', '7'],
+    ['', '0'],
+  ])('%s gives %s', (n, text) => {
     expect(unrounded(n)).toBe(text);
   });
 
@@ -214,40 +227,54 @@ describe('unrounded form', () => {
 });
 
 describe('two-decimals form', () => {
-  it.each([
+  it.each<[number | string, string]>([
     [10, '10.00'],
     [0.125, '0.13'], // an exact half, away from zero
-    [1.005, '1.00'], // just below the half
-    [2.675, '2.67'], // just below the half
+    [1.005, '1.01'], // the decimal 1.005, not the double just below it
+    [2.675, '2.68'],
     [0.375, '0.38'],
-    [1.115, '1.11'],
+    [1.115, '1.12'],
     [29.090300000000003, '29.09'],
     [-0.125, '-0.13'],
-    [-1.005, '-1.00'],
+    [-1.005, '-1.01'],
     [-5, '-5.00'],
     [-0.004, '0.00'], // rounds to zero: no sign
+    [-0.005, '-0.01'],
     [-0, '0.00'],
-    [0.005, '0.01'], // 0.005000000000000000104...
+    [0.005, '0.01'],
     [5e-324, '0.00'],
     [1e21, '1000000000000000000000.00'],
-  ])('%d gives %s', (n, text) => {
+    // exact decimal texts, also beyond what a double holds to the cent
+    ['70.725', '70.73'],
+    ['146.265', '146.27'],
+    ['70.7249999999999999', '70.72'],
+    ['-0.125', '-0.13'],
+    ['-0.0049', '0.00'],
+    ['19012378463.605001', '19012378463.61'],
+    ['19012378463.604999', '19012378463.60'],
+    ['69639999999930.355', '69639999999930.36'],
+    ['-69639999999930.354999', '-69639999999930.35'],
+    ['12.50 each', '12.50'],
+    ['abc', '0.00'],
+  ])('%s gives %s', (n, text) => {
     expect(twoDecimals(n)).toBe(text);
   });
 
-  it('agrees with toFixed wherever toFixed gives a plain decimal text', () => {
-    // toFixed also rounds the exact value; it differs only from 1e21 on (exponent) and by "-0.00".
-    let seed = 20240501;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-    for (let i = 0; i < 20000; i++) {
-      const scale = 10 ** Math.floor(random() * 24 - 6);
-      const x = (random() - 0.5) * scale;
-      for (const n of [x, Math.round(x * 1000) / 1000]) {
-        const fixed = n.toFixed(2);
-        expect(twoDecimals(n), String(n)).toBe(fixed === '-0.00' ? '0.00' : fixed);
-      }
+  it('agrees with a separate decimal calculation on ties, near-ties and random amounts, both signs', () => {
+    const random = randomBelow(20240501);
+    const texts: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const whole = String(random(10 ** (1 + random(9)))) + (random(2) ? String(random(100000)).padStart(5, '0') : '');
+      const cents = String(random(100)).padStart(2, '0');
+      // a tie, just below or above one, or any tail of up to eight digits
+      const tails = ['5', '4999999', '5000001', String(random(10 ** 8)).padStart(8, '0')];
+      texts.push(`${random(2) ? '-' : ''}${whole}.${cents}${tails[random(tails.length)]}`);
+    }
+    for (const text of texts) expect(twoDecimals(text), text).toBe(oracleCents(oracleValue(text)));
+    // a number is the decimal its shortest text spells
+    for (const text of texts.slice(0, 1000)) {
+      const n = Number(text);
+      expect(twoDecimals(n), text).toBe(oracleCents(oracleValue(unrounded(n))));
     }
   });
 
@@ -255,6 +282,56 @@ describe('two-decimals form', () => {
     expect(withDecimals(12.25, 1)).toBe('12.3');
     expect(withDecimals(12.55, 1)).toBe('12.6');
     expect(withDecimals(2.5, 0)).toBe('3');
+    expect(withDecimals('7.25', 1)).toBe('7.3');
+    expect(withDecimals(7.25, 1)).toBe('7.3');
+    expect(withDecimals('-7.25', 1)).toBe('-7.3');
+    expect(withDecimals(Number.NaN, 2)).toBe('NaN');
+  });
+
+  it('tells a zero amount, and one that holds no number, from any other', () => {
+    expect([0, -0, '0', '-0.000', '', 'abc', Number.NaN, null, undefined].map(isZeroAmount)).toEqual(Array(9).fill(true));
+    expect([0.001, '-0.0001', '5', '1e-300'].map(isZeroAmount)).toEqual([false, false, false, false]);
+  });
+});
+
+describe('a stored grand total', () => {
+  it.each<[string | number | null, boolean]>([
+    // an earlier version's floating-point tails next to a half cent, and exact half cents
+    ['70.72499999999999', true],
+    ['13998.435000000001', true],
+    ['-2.6749999999999998', true],
+    ['70.725', true],
+    ['1.005', true],
+    [70.72499999999999, true],
+    ['19012378463.605001', true], // within the error of a double near 2 × 10^10
+    ['69639999999930.36', true], // a cent lies within the error that far up
+    // cents that no floating-point error reaches
+    ['41.25', false],
+    ['-50', false],
+    ['29.090300000000003', false],
+    ['0.30000000000000004', false],
+    ['70.7249', false],
+    ['70.72501', false],
+    ['999999999.99', false],
+    ['149.0', false],
+    ['', false],
+    ['abc', false],
+    [null, false],
+  ])('%s: cents in doubt %s', (stored, doubt) => {
+    expect(storedCentsInDoubt(stored)).toBe(doubt);
+  });
+
+  it.each([
+    ['70.72499999999999', '70.725', true],
+    ['13998.435000000001', '13998.435', true],
+    ['-0.125', '-0.12500000001', true], // at least 10^-8 apart is still within
+    ['19012378463.6', '19012378463.605001', true],
+    ['70.72', '70.725', false],
+    ['7.5', '0', false],
+    ['-70.725', '70.725', false],
+  ])('%s and %s lie within the floating-point error: %s', (a, b, within) => {
+    expect(withinFloatingError(a, b)).toBe(within);
+    expect(withinFloatingError(b, a)).toBe(within);
   });
 });
 

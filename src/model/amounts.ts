@@ -1,6 +1,6 @@
 // Amounts, rates and quantities: how their texts are read as numbers, exactly or as doubles, and
-// the forms in which amounts are written. Amounts are doubles; totals are worked out exactly from
-// the decimal texts and only their results become doubles.
+// the forms in which amounts are written. Totals are worked out exactly from the decimal texts and
+// kept as exact decimal texts; every form is written from the exact decimal, never from a double.
 
 /** A text that may hold a number, or a number already read. */
 export type NumberText = string | number | null | undefined;
@@ -48,12 +48,9 @@ export function wholeAmount(text: NumberText): number {
 
 /**
  * The largest amount a form takes, exclusive, and the largest amount of a line (unit price ×
- * units): ten billion. Totals are worked out exactly (see `exactDecimal`) and only their results
- * become doubles; a double holds every amount in whole cents below 2^46 (about 7.04e13) to the
- * cent, as its spacing there is at most 2^-7, below half a cent. A subtotal of lines each below
- * the limit, with a tax rate below 100 % on top and a fixed discount below the limit taken off,
- * stays below 2^46 up to 3,500 lines at the limit; and each limit keeps a total made of it alone
- * (one line, its tax, a discount) exact to the cent with room to spare.
+ * units): ten billion. Totals are worked out and written exactly (see `exactDecimal`), however
+ * large; the limit keeps the amounts a form reads as numbers well within a double's precision,
+ * and a document of 3,500 lines at the limit with a tax below 100 % on top below 10^14.
  */
 export const typedAmountLimit = 1e10;
 
@@ -91,13 +88,8 @@ export function decimalMarks(text: string): number {
   return text.match(DECIMAL_MARKS)?.length ?? 0;
 }
 
-/**
- * Unrounded form: the shortest decimal text that reads back as the same double, without
- * trailing zeros and without a point for a whole number (0.1 + 0.2 gives 0.30000000000000004).
- * It never uses an exponent (1e21 gives 1 and 21 zeros, 1e-7 gives 0.0000001): the texts are
- * read back with `parseLeadingDecimal`, which takes no exponent, and shown after a currency symbol.
- */
-export function unrounded(n: number): string {
+/** The shortest decimal text that reads back as the same double, without an exponent (see `unrounded`). */
+function shortestText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   const text = String(n); // shortest round trip; -0 gives "0"
   const e = text.indexOf('e');
@@ -125,7 +117,7 @@ const exactZero: ExactDecimal = { units: 0n, scale: 0 };
  * those readers take as no number (also one too large for a double) is 0 here, as in the totals.
  */
 export function exactDecimal(text: NumberText, whole: boolean): ExactDecimal {
-  const source = typeof text === 'number' ? (Number.isFinite(text) ? unrounded(text) : '') : text;
+  const source = typeof text === 'number' ? (Number.isFinite(text) ? shortestText(text) : '') : text;
   if (source === null || source === undefined) return exactZero;
   const match = (whole ? WHOLE_DECIMAL : LEADING_DECIMAL).exec(source);
   if (!match || !Number.isFinite(Number(match[1]))) return exactZero;
@@ -159,58 +151,117 @@ export function exactPercent(a: ExactDecimal): ExactDecimal {
   return { units: a.units, scale: a.scale + 2 };
 }
 
-/** The double nearest to an exact decimal (the number reader rounds a decimal text correctly). */
-export function exactToNumber(a: ExactDecimal): number {
+/** The exact decimal text of a value: no trailing zeros, no point for a whole number, no sign on zero. */
+export function exactText(a: ExactDecimal): string {
   const negative = a.units < 0n;
   const digits = (negative ? -a.units : a.units).toString().padStart(a.scale + 1, '0');
   const point = digits.length - a.scale;
-  const value = Number(`${digits.slice(0, point)}.${digits.slice(point)}0`);
-  return negative && value !== 0 ? -value : value;
+  const fraction = digits.slice(point).replace(/0+$/, '');
+  const text = fraction === '' ? digits.slice(0, point) : `${digits.slice(0, point)}.${fraction}`;
+  return negative && a.units !== 0n ? `-${text}` : text;
 }
 
-/** |x| = mantissa × 2^exponent, exactly. */
-function exactValue(x: number): { negative: boolean; mantissa: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, x);
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & ((1n << 52n) - 1n);
-  return {
-    negative: bits >> 63n === 1n,
-    mantissa: biased === 0 ? fraction : fraction | (1n << 52n),
-    exponent: (biased === 0 ? 1 : biased) - 1075,
-  };
+/** Whether |a| < `limit`, exactly. */
+export function exactBelow(a: ExactDecimal, limit: bigint): boolean {
+  return magnitudeOf(a.units) < limit * 10n ** BigInt(a.scale);
+}
+
+/** a rounded to `digits` decimals (0 or more), an exact half away from zero. */
+function exactRounded(a: ExactDecimal, digits: number): ExactDecimal {
+  if (a.scale <= digits) return { units: atScale(a, digits), scale: digits };
+  const divisor = 10n ** BigInt(a.scale - digits);
+  const magnitude = magnitudeOf(a.units);
+  let units = magnitude / divisor;
+  if ((magnitude % divisor) * 2n >= divisor) units += 1n;
+  return { units: a.units < 0n ? -units : units, scale: digits };
 }
 
 /**
- * The double's exact value rounded to `digits` decimals, an exact half away from zero, always
- * with that many digits after the point. Worked on the exact binary value, so 1.005 (stored as
- * 1.00499999999999989...) gives "1.00" at two decimals and 0.125 (exact) gives "0.13".
- * A value that rounds to zero is written without a sign. Unlike toFixed it never switches to
- * an exponent (from 1e21 on) and never writes "-0.00".
+ * The amount a text or a number stands for, exactly: a text by the decimal number at its start,
+ * a number by its shortest decimal form (the form it was written from); what holds no number is 0.
  */
-export function withDecimals(n: number, digits: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  const { negative, mantissa, exponent } = exactValue(n);
-  const scaled = mantissa * 10n ** BigInt(digits);
-  let units: bigint;
-  if (exponent >= 0) {
-    units = scaled << BigInt(exponent);
-  } else {
-    const shift = BigInt(-exponent);
-    units = scaled >> shift;
-    const rest = scaled - (units << shift);
-    if (rest * 2n >= 1n << shift) units += 1n;
-  }
-  const text = units.toString().padStart(digits + 1, '0');
-  const sign = negative && units !== 0n ? '-' : '';
+export function exactAmount(amount: NumberText): ExactDecimal {
+  return exactDecimal(amount, false);
+}
+
+/** Whether an amount is zero; a text or a number that holds no number counts as zero too. */
+export function isZeroAmount(amount: NumberText): boolean {
+  return exactAmount(amount).units === 0n;
+}
+
+/**
+ * Unrounded form: an amount's exact decimal text, without trailing zeros and without a point for
+ * a whole number. A number is written as the shortest decimal text that reads back as the same
+ * double (0.1 + 0.2 gives 0.30000000000000004), a text as the decimal it holds ("61.50" gives
+ * 61.5, "19012378463.605001" stays as it is). It never uses an exponent (1e21 gives 1 and 21
+ * zeros, 1e-7 gives 0.0000001): the texts are read back with `parseLeadingDecimal`, which takes
+ * no exponent, and shown after a currency symbol.
+ */
+export function unrounded(amount: NumberText): string {
+  if (typeof amount === 'number') return shortestText(amount);
+  if (typeof amount === 'string' && plainCents.test(amount) && amount !== '-0') return amount;
+  return exactText(exactAmount(amount));
+}
+
+/** An amount of at most two decimals below 10^9 in its exact text: most totals, read without a calculation. */
+const plainCents = /^-?(?:0|[1-9]\d{0,8})(?:\.\d?[1-9])?$/;
+
+/**
+ * The amount's exact decimal value rounded to `digits` decimals, an exact half away from zero,
+ * always with that many digits after the point: at two decimals 1.005 gives "1.01", 2.675 gives
+ * "2.68" and -0.125 gives "-0.13". A number is taken in its shortest decimal form, so 1.005 is the
+ * decimal 1.005, not the double just below it. A value that rounds to zero is written without a
+ * sign. Unlike toFixed it never switches to an exponent (from 1e21 on) and never writes "-0.00".
+ */
+export function withDecimals(amount: NumberText, digits: number): string {
+  if (typeof amount === 'number' && !Number.isFinite(amount)) return String(amount);
+  const { units } = exactRounded(exactAmount(amount), digits);
+  const negative = units < 0n;
+  const text = (negative ? -units : units).toString().padStart(digits + 1, '0');
+  const sign = negative ? '-' : '';
   if (digits === 0) return sign + text;
   return `${sign}${text.slice(0, -digits)}.${text.slice(-digits)}`;
 }
 
-/** Two-decimals form: 10 gives "10.00", 0.125 gives "0.13", 2.675 gives "2.67", -5 gives "-5.00". */
-export function twoDecimals(n: number): string {
-  return withDecimals(n, 2);
+/** Two-decimals form: 10 gives "10.00", 0.125 gives "0.13", 2.675 gives "2.68", -5 gives "-5.00". */
+export function twoDecimals(amount: NumberText): string {
+  return withDecimals(amount, 2);
+}
+
+/**
+ * Whether a stored grand total may show other cents than the exact total of its document.
+ * Totals are stored as their exact decimal text; earlier versions worked them out in floating
+ * point and stored the double's shortest text, which lies a little off the exact total
+ * ("70.72499999999999" for 70.725, "13998.435000000001" for 13998.435, and more than a cent off
+ * near the largest totals). Such a text tells its cents only when no half cent lies within the
+ * error a floating-point total can gather: 10^-12 of the amount (thousands of operations on
+ * doubles), and at least 10^-8. An exact half cent is in doubt too ("70.725" may be 70.7249...).
+ */
+export function storedCentsInDoubt(stored: NumberText): boolean {
+  if (typeof stored === 'string' && plainCents.test(stored)) return false; // half a cent away from any half cent
+  const exact = exactAmount(stored);
+  const scale = Math.max(exact.scale, 3);
+  const units = atScale(exact, scale);
+  const cent = 10n ** BigInt(scale - 2);
+  return withinError(magnitudeOf(units) % cent - cent / 2n, units, scale);
+}
+
+/** Whether two amounts lie within the error of a floating-point total of each other (see `storedCentsInDoubt`). */
+export function withinFloatingError(a: NumberText, b: NumberText): boolean {
+  const [x, y] = [exactAmount(a), exactAmount(b)];
+  const scale = Math.max(x.scale, y.scale);
+  return withinError(atScale(x, scale) - atScale(y, scale), atScale(x, scale), scale);
+}
+
+function magnitudeOf(units: bigint): bigint {
+  return units < 0n ? -units : units;
+}
+
+/** Whether `distance` lies within the error a floating-point total of `size` can gather, both in units of 10^-`scale`. */
+function withinError(distance: bigint, size: bigint, scale: number): boolean {
+  const least = 10n ** BigInt(scale + 4); // 10^-8, scaled by 10^12 as the distance is
+  const error = magnitudeOf(size) > least ? magnitudeOf(size) : least;
+  return magnitudeOf(distance) * 10n ** 12n <= error;
 }
 
 /** An amount text after its currency symbol, with nothing between them, also before a minus sign ("$-5.00"). */

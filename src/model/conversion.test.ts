@@ -53,7 +53,7 @@ const estimateFields: DocumentToStore = {
   invoiceImages: [{ img: 'data:image/png;base64,AAAA', desc: 'Wall, before' }],
   additionalInfo: 'Valid for 30 days',
   settings: { invoice_prefix: null, estimate_prefix: 'EST', tax: 'exclusive', tax_percentage: '7', discount: '10', discount_value: 'percentage', currency: 'EUR' },
-  totalPriceAfterTax: 0,
+  totalPriceAfterTax: '0',
   estimateTitle: 'Quote',
 };
 
@@ -69,6 +69,20 @@ const content = ({ id, in_id, created_date, updated_date, ...rest }: SqlRow) => 
 const kv = (key: string) => store.get(key).catch((e: unknown) => (e instanceof KeyNotFoundError ? 'absent' : Promise.reject(e)));
 
 describe('convertToInvoice', () => {
+  it('stores the exact total of the estimate, also where a double holds it off by more than a cent', async () => {
+    const lines = [
+      ['9012378464.605', '1'],
+      ['9999999999', '1'],
+      ['0.001', '0.001'],
+    ].map(([i_price, i_units]) => ({ i_name: 'Crane', i_description: '', i_price, i_units }));
+    const settings = { ...estimateFields.settings!, tax_percentage: '0', discount: '' };
+    // stored as an earlier version did: the double's shortest text
+    const estimate = await storedEstimate({ invoiceItems: lines, settings, totalPriceAfterTax: '19012378463.6' });
+    const converted = await convertToInvoice(db, store, estimate, '001', undefined, NOW);
+    await converted.numberUsedUp;
+    expect((await rows('tbl_invoices', converted.invoiceId))[0]['in_price']).toBe('19012378463.605001');
+  });
+
   it("stores the estimate's content as a new invoice, then uses the invoice number up", async () => {
     const estimate = await storedEstimate();
     await store.set('last_invoice_number', '009');

@@ -84,14 +84,13 @@ export function discountToStore(disc: string): string {
 }
 
 /**
- * A percentage as the amount field shows it: the number at the start of the text (a number is
- * taken in its shortest decimal form) with exactly one decimal, a tie away from zero, and a
- * percent sign ("10" gives "10.0%", "12.25" gives "12.3%"). A text without a number keeps its
+ * A percentage as the amount field shows it: the decimal number at the start of the text (a
+ * number is taken in its shortest decimal form) rounded exactly to one decimal, a tie away from
+ * zero, and a percent sign ("10" gives "10.0%", "7.25" gives "7.3%"). A text without a number keeps its
  * text with the sign appended, as leaving the field does; an empty one stays empty.
  */
 export function percentageDisplay(value: string | number): string {
   const text = typeof value === 'number' ? unrounded(value) : value;
   if (text === '') return '';
-  const n = parseLeadingDecimal(text);
-  return `${n === undefined ? text : withDecimals(n, 1)}%`;
+  return `${parseLeadingDecimal(text) === undefined ? text : withDecimals(text, 1)}%`;
 }

@@ -9,7 +9,7 @@ import {
   listTitle,
   loadDocuments,
 } from './document-list';
-import { leadingAmount } from './amounts';
+import { unrounded } from './amounts';
 import { estimateTitleOf } from './estimate-title';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
@@ -47,12 +47,73 @@ describe('loadDocuments', () => {
     expect(ids(await loadDocuments(db, 'estimate'))).toEqual([e2, e1]);
   });
 
-  it('reads the total as a number and keeps the texts as stored', async () => {
+  it('reads the total as its exact decimal text and keeps the texts as stored', async () => {
     await store({ number: '007', price: '10.125', billTo: 'Caf%C3' });
     await store({ number: '008', price: '' });
-    const [empty, doc] = await loadDocuments(db, 'invoice');
-    expect(doc).toMatchObject({ in_prefix: 'Invoice', in_number: '007', in_price: 10.125, in_billTo: 'Caf%C3', in_date: '3/7/2021' });
-    expect(empty.in_price).toBe(0);
+    await store({ number: '009', price: '19012378463.605001' });
+    const [big, empty, doc] = await loadDocuments(db, 'invoice');
+    expect(doc).toMatchObject({ in_prefix: 'Invoice', in_number: '007', in_price: '10.125', in_billTo: 'Caf%C3', in_date: '3/7/2021' });
+    expect(empty.in_price).toBe('0');
+    expect(big.in_price).toBe('19012378463.605001');
+  });
+
+  describe('a total stored by an earlier version as a floating-point result', () => {
+    /** Stores a document with these lines and a settings copy (unless `settings` is null). */
+    async function storeWith(price: string, lines: [string, string][], settings: Record<string, string> | null) {
+      const id = await store({ number: String(lines.length), price });
+      for (const [i_price, i_units] of lines) {
+        await db.run('INSERT INTO tbl_invoice_items (i_name, i_price, i_units, in_id) VALUES (?, ?, ?, ?)', ['Tiles', i_price, i_units, id]);
+      }
+      if (settings) {
+        await db.run('INSERT INTO tbl_invoice_settings (in_id, tax, tax_percentage, discount, discount_value) VALUES (?, ?, ?, ?, ?)', [
+          id,
+          settings.tax,
+          settings.rate,
+          settings.discount ?? '',
+          settings.type ?? 'fixed',
+        ]);
+      }
+      return id;
+    }
+    const tax = (rate: string, more: Record<string, string> = {}) => ({ tax: 'exclusive', rate, ...more });
+
+    // [label, stored in_price, lines, settings copy, the row's amount]
+    it.each<[string, string, [string, string][], Record<string, string> | null, string]>([
+      ['a tail under the half cent', '70.72499999999999', [['12.30', '5']], tax('15'), '$70.73'],
+      ['two lines at 7.5 %', '13998.435000000001', [['812.97', '16'], ['2.38', '6']], tax('7.5'), '$13998.44'],
+      ['a percentage discount', '146.26499999999999', [['19.90', '7']], tax('5'), '$146.27'],
+      ['a negative total', '-2.6749999999999998', [['0.325', '1']], tax('0', { discount: '3' }), '$-2.68'],
+      [
+        'more than a cent off near the largest amounts',
+        '19012378463.6',
+        [['9012378464.605', '1'], ['9999999999', '1'], ['0.001', '0.001']],
+        tax('0'),
+        '$19012378463.61',
+      ],
+      // the stored total kept: no settings copy, or lines that give another total
+      ['no settings copy', '70.72499999999999', [['12.30', '5']], null, '$70.72'],
+      ['lines that give another total', '2.675', [['100', '1']], tax('0'), '$2.68'],
+      ['no lines', '70.72499999999999', [], tax('15'), '$70.72'],
+    ])('%s: its lines settle its cents', async (_label, price, lines, settings, shown) => {
+      await storeWith(price, lines, settings);
+      const [doc] = await loadDocuments(db, 'invoice');
+      expect(amountText('$', doc.in_price)).toBe(shown);
+      expect((await db.query('SELECT in_price FROM tbl_invoices'))[0]).toEqual({ in_price: price }); // left as stored
+    });
+
+    it('settles every row in doubt of a long list, in the first screenful too, and reads the first settings copy', async () => {
+      const plain = await storeWith('41.25', [['41.25', '1']], tax('0'));
+      const tail = await storeWith('70.72499999999999', [['12.30', '5']], tax('15'));
+      await db.run('INSERT INTO tbl_invoice_settings (in_id, tax, tax_percentage) VALUES (?, ?, ?)', [tail, 'exclusive', '0']);
+      const other = await storeWith('13998.435000000001', [['812.97', '16'], ['2.38', '6']], tax('7.5'));
+      const amounts = (docs: ListedDocument[]) => docs.map((doc) => [doc.id, amountText('$', doc.in_price)]);
+      expect(amounts(await loadDocuments(db, 'invoice'))).toEqual([
+        [other, '$13998.44'],
+        [tail, '$70.73'],
+        [plain, '$41.25'],
+      ]);
+      expect(amounts(await loadDocuments(db, 'invoice', 1))).toEqual([[other, '$13998.44']]);
+    });
   });
 
   it('reads every text exactly as a row-by-row read gives it: quotes, escapes, Unicode, NULLs, numbers', async () => {
@@ -70,7 +131,7 @@ describe('loadDocuments', () => {
     const rowByRow = await db.query<ListedDocument & { in_price: string | number | null }>(
       'SELECT id, in_prefix, in_number, in_date, in_price, in_billTo FROM tbl_invoices ORDER BY id DESC',
     );
-    const expected = rowByRow.map((row) => ({ ...row, in_price: leadingAmount(row.in_price) }));
+    const expected = rowByRow.map((row) => ({ ...row, in_price: unrounded(row.in_price) }));
 
     expect(await loadDocuments(db, 'invoice')).toEqual(expected);
     expect(await loadDocuments(db, 'invoice', 3)).toEqual(expected.slice(0, 3));
@@ -124,7 +185,7 @@ describe('search', () => {
       { in_prefix: 'Bill', in_number: '300', in_billTo: null },
       { in_prefix: 'Bill', in_number: '301', in_billTo: 'undefined' },
       { in_prefix: 'Ölfa ', in_number: '500', in_billTo: 'Émile' },
-    ].map((doc, i) => ({ id: 60 - i, in_date: '', in_price: 0, ...doc }));
+    ].map((doc, i) => ({ id: 60 - i, in_date: '', in_price: '0', ...doc }));
 
   it.each([
     ['inv', ['007', '120']],
@@ -157,7 +218,7 @@ describe('search', () => {
     // "ΑΣ" lower-cases with a final sigma, "ΑΣΑ" without: what the longer text finds is no subset.
     [['Α', 'ΑΣ', 'ΑΣΑ', 'ΑΣΑ ']],
   ])('typing %j key by key finds at each key what a fresh search finds', (texts) => {
-    const withGreek = [...docs(), { id: 1, in_prefix: 'Q', in_number: '9', in_date: '', in_price: 0, in_billTo: 'ΑΣΑ Ltd' }];
+    const withGreek = [...docs(), { id: 1, in_prefix: 'Q', in_number: '9', in_date: '', in_price: '0', in_billTo: 'ΑΣΑ Ltd' }];
     const typing = new DocumentList();
     typing.replace(withGreek);
     for (const text of texts) {
@@ -186,11 +247,11 @@ describe('search', () => {
     list.search('bill');
     const changed = docs()
       .filter((doc) => doc.in_number !== '12')
-      .map((doc) => (doc.in_number === '300' ? { ...doc, in_price: 99 } : doc));
+      .map((doc) => (doc.in_number === '300' ? { ...doc, in_price: '99' } : doc));
     list.replace(changed);
     expect(list.shown.map((doc) => [doc.in_number, doc.in_price])).toEqual([
-      ['300', 99],
-      ['301', 0],
+      ['300', '99'],
+      ['301', '0'],
     ]);
   });
 });
@@ -282,9 +343,12 @@ describe('row and page texts', () => {
   it.each([
     [110, '$110.00'],
     [10.125, '$10.13'],
-    [2.675, '$2.67'],
+    [2.675, '$2.68'],
     [-50, '$-50.00'],
-  ])('the total %d shows as %s', (price, text) => {
+    ['70.725', '$70.73'],
+    ['-0.125', '$-0.13'],
+    ['19012378463.605001', '$19012378463.61'],
+  ])('the total %s shows as %s', (price, text) => {
     expect(amountText('$', price)).toBe(text);
   });
 

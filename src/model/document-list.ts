@@ -1,21 +1,23 @@
 // The invoice and estimate lists: the stored documents of one type, newest first, searched in
 // memory, and deleted one at a time.
 import type { SqlConnection } from '../platform/database/sql-types';
-import { leadingAmount, money, twoDecimals } from './amounts';
+import { money, storedCentsInDoubt, twoDecimals, unrounded, withinFloatingError } from './amounts';
+import { type TotalsLine, type TotalsSettings, documentTotals } from './document-totals';
 import { InvoiceType } from './records';
-import { tblInvoice, tblInvoiceImages } from './schema';
+import { tblInvoice, tblInvoiceImages, tblInvoiceItems, tblInvoiceSettings } from './schema';
 
 /** Which documents a list shows: invoices (`in_type` other than 1) or estimates (`in_type` 1). */
 export type DocumentKind = 'invoice' | 'estimate';
 
-/** A stored document as a list shows it: the columns of its `Invoice` record that a row uses, the total read as a number. */
+/** A stored document as a list shows it: the columns of its `Invoice` record that a row uses, the total as the decimal text it stands for. */
 export interface ListedDocument {
   id: number;
   in_prefix: string;
   /** text: leading zeros kept */
   in_number: string;
   in_date: string | null;
-  in_price: number;
+  /** the grand total's exact decimal text (see `settleStoredTotals`) */
+  in_price: string;
   in_billTo: string | null;
 }
 
@@ -27,7 +29,8 @@ const listedColumns = ['id', 'in_prefix', 'in_number', 'in_date', 'in_price', 'i
  * top (what one screen shows, read while the whole list is on its way). A document whose `in_type` is
  * not 1, the column default 0 and a missing value included, is an invoice. Only the columns a row shows
  * are read, and the whole list comes back as one JSON text of one array per document: a single value
- * to hand over and decode, however many documents there are.
+ * to hand over and decode, however many documents there are. Each total is the stored one, exactly,
+ * or where its cents are in doubt the one its lines give (`settleStoredTotals`).
  */
 export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first?: number): Promise<ListedDocument[]> {
   const columns = listedColumns.join(', ');
@@ -38,6 +41,7 @@ export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first
   );
   const rows = JSON.parse(answer.list) as [number, string, string, string | null, string | number | null, string | null][];
   const docs = new Array<ListedDocument>(rows.length);
+  const inDoubt: ListedDocument[] = [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     docs[i] = {
@@ -45,11 +49,47 @@ export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first
       in_prefix: row[1],
       in_number: row[2],
       in_date: row[3],
-      in_price: leadingAmount(row[4]),
+      in_price: unrounded(row[4]),
       in_billTo: row[5],
     };
+    if (storedCentsInDoubt(row[4])) inDoubt.push(docs[i]);
   }
+  if (inDoubt.length > 0) await settleStoredTotals(db, inDoubt);
   return docs;
+}
+
+/**
+ * Gives each document whose stored total's cents are in doubt (a total stored by an earlier
+ * version as a floating-point result, see `storedCentsInDoubt`) the exact total of its lines and
+ * settings copy, as its editor and its PDF show it: where that total lies within the
+ * floating-point error of the stored one. A document without a settings copy, or whose lines give
+ * another total, keeps the stored one. The stored rows are left as they are.
+ */
+async function settleStoredTotals(db: SqlConnection, docs: readonly ListedDocument[]): Promise<void> {
+  const ids = JSON.stringify(docs.map((doc) => doc.id));
+  const lines = await db.query<TotalsLine & { in_id: number }>(
+    `SELECT in_id, i_price, i_units FROM ${tblInvoiceItems} WHERE in_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    [ids],
+  );
+  // Newest copy first: the map keeps the last one it is given, the oldest, which a preview reads.
+  const settings = await db.query<TotalsSettings & { in_id: number }>(
+    `SELECT in_id, tax, tax_percentage, discount, discount_value FROM ${tblInvoiceSettings} ` +
+      `WHERE in_id IN (SELECT value FROM json_each(?)) ORDER BY id DESC`,
+    [ids],
+  );
+  const linesOf = new Map<number, TotalsLine[]>();
+  for (const line of lines) {
+    const of = linesOf.get(line.in_id);
+    if (of) of.push(line);
+    else linesOf.set(line.in_id, [line]);
+  }
+  const settingsOf = new Map(settings.map((copy) => [copy.in_id, copy]));
+  for (const doc of docs) {
+    const copy = settingsOf.get(doc.id);
+    if (!copy) continue;
+    const total = documentTotals(linesOf.get(doc.id) ?? [], copy).totalPriceAfterTax;
+    if (withinFloatingError(doc.in_price, total)) doc.in_price = total;
+  }
 }
 
 /**
@@ -233,7 +273,7 @@ export class DocumentList {
 }
 
 /** A row's amount: the currency symbol straight before the total with two decimals ("$-50.00"). */
-export function amountText(symbol: string, price: number): string {
+export function amountText(symbol: string, price: string | number): string {
   return money(symbol, twoDecimals(price));
 }
 

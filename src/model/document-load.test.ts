@@ -59,7 +59,7 @@ function estimate(overrides: Partial<DocumentToStore> = {}): DocumentToStore {
       discount_value: 'Fixed',
       currency: 'EUR',
     },
-    totalPriceAfterTax: 999,
+    totalPriceAfterTax: '999',
     estimateTitle: 'Quote',
     ...overrides,
   };
@@ -93,7 +93,7 @@ describe('loadDocument', () => {
       [3, id, 'C', '100%', '1,5', '2'],
     ]);
     // The subtotal reads the number at the start of each text: 20 + 0.125 + 1 × 2; the stored in_price is not used.
-    expect([doc.totalPrice, doc.tax, doc.discountValue, doc.totalPriceAfterTax]).toEqual([22.125, 2.2125, 5, 19.3375]);
+    expect([doc.totalPrice, doc.tax, doc.discountValue, doc.totalPriceAfterTax]).toEqual(['22.125', '2.2125', '5', '19.3375']);
   });
 
   it('loads a document without client copy, lines or pictures, with zero totals', async () => {
@@ -107,7 +107,7 @@ describe('loadDocument', () => {
     const doc = await loadDocument(db, id);
     expect('clientInfo' in doc).toBe(false);
     expect([doc.invoiceItems, doc.invoiceImages, doc.billToId]).toEqual([[], [], '']);
-    expect([doc.totalPrice, doc.tax, doc.discountValue, doc.totalPriceAfterTax]).toEqual([0, 0, 5, -5]);
+    expect([doc.totalPrice, doc.tax, doc.discountValue, doc.totalPriceAfterTax]).toEqual(['0', '0', '5', '-5']);
   });
 
   it('reads the lines and pictures of its own document only, in the order stored', async () => {

@@ -4,7 +4,7 @@
 import type { KeyValues } from '../platform/database/key-value-store';
 import type { SqlConnection, SqlTransaction } from '../platform/database/sql-types';
 import type { DocumentToRender } from './document-pdf';
-import { documentTotals } from './document-totals';
+import { type DocumentTotals, documentTotals } from './document-totals';
 import { unescapeText } from './escape-text';
 import { businessLogoKey } from './key-names';
 import { type RenderAs, type StoredDocumentHandOver, renderFields, storedHandOver } from './open-document';
@@ -21,8 +21,8 @@ import {
 /** The reference that names the logo placeholder picture: no logo. */
 export const logoPlaceholderReference = '../../assets/whiteback.png';
 
-/** A stored document as its preview holds it, under the page's field names; every text plain. */
-export interface LoadedDocument {
+/** A stored document as its preview holds it, under the page's field names, with the totals its lines and settings copy give; every text plain. */
+export interface LoadedDocument extends DocumentTotals {
   invoiceId: number;
   /** the display date exactly as stored */
   invoiceDate: string;
@@ -40,10 +40,6 @@ export interface LoadedDocument {
   businessInfo: BusinessInfo;
   /** the pictures in `id` order, each with its `id` and `in_id` */
   invoiceImages: PictureEntry[];
-  totalPrice: number;
-  tax: number;
-  discountValue: number;
-  totalPriceAfterTax: number;
 }
 
 /** The step of the load chain at which it stopped. */
@@ -114,11 +110,11 @@ export function loadedToRender(doc: LoadedDocument, as: RenderAs): DocumentToRen
 export interface LoadedHandOverExtras {
   bus: BusinessInfo;
   cur: string;
-  subTotal: number;
-  totalAftTax: number;
-  tax: number;
-  /** the discount amount; 0 when it is zero */
-  disc: number;
+  subTotal: string;
+  totalAftTax: string;
+  tax: string;
+  /** the discount amount */
+  disc: string;
 }
 
 /** The loaded document handed to its editor; `parent` is where the editor goes once it is left. */
@@ -134,7 +130,7 @@ export function loadedHandOver(
     subTotal: doc.totalPrice,
     totalAftTax: doc.totalPriceAfterTax,
     tax: doc.tax,
-    disc: doc.discountValue || 0,
+    disc: doc.discountValue,
   };
 }
 

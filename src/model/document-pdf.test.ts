@@ -136,7 +136,9 @@ describe('document PDF HTML', () => {
 
   it.each([
     ['0.125 × 1 rounds the half up', '0.125', '1', '$0.13'],
-    ['1.005 lies below the half', '1.005', '1', '$1.00'],
+    ['1.005 rounds the half up', '1.005', '1', '$1.01'],
+    ['8.675 × 3 is 26.025', '8.675', '3', '$26.03'],
+    ['a negative half rounds away from zero', '-0.125', '1', '$-0.13'],
     ['a comma ends the number', '1,5', '2', '$2.00'],
     ['a text without a number counts 0', 'abc', '2', '$0.00'],
   ])('line total: %s, and the subtotal agrees', (_label, price, units, lineTotal) => {

@@ -8,7 +8,7 @@
 //
 // Every text of the document is escaped (its long unbroken runs given places to break), and a picture is only ever taken from an image data URL,
 // so nothing in a document can add markup or make the converter load anything.
-import { money, twoDecimals, unrounded } from './amounts';
+import { isZeroAmount, money, twoDecimals, unrounded } from './amounts';
 import { lineTotal } from './document-totals';
 import { escapeHtml } from './html-escape';
 import { breakLongRuns } from './long-runs';
@@ -44,10 +44,11 @@ export interface DocumentPdfFields {
   invoiceImages: readonly Pick<PictureEntry, 'img' | 'desc'>[];
   additionalInfo: string;
   currencySymbol: string;
-  totalPrice: number;
-  discountValue: number;
-  tax: number;
-  totalPriceAfterTax: number;
+  /** The totals, each an exact decimal text (or a number, taken in its shortest decimal form). */
+  totalPrice: string | number;
+  discountValue: string | number;
+  tax: string | number;
+  totalPriceAfterTax: string | number;
   /**
    * The logo as a picture data URL. Anything else (absent, empty, the placeholder picture's
    * reference, a file location not yet read, any other text or value) prints no logo.
@@ -384,7 +385,7 @@ function linesTable(f: DocumentPdfFields): string {
 function totalsBlock(f: DocumentPdfFields): string {
   const symbol = f.currencySymbol;
   const subTotal = money(symbol, twoDecimals(f.totalPrice));
-  const discount = money(symbol, f.discountValue === 0 || Number.isNaN(f.discountValue) ? '0' : twoDecimals(f.discountValue));
+  const discount = money(symbol, isZeroAmount(f.discountValue) ? '0' : twoDecimals(f.discountValue));
   const tax = money(symbol, unrounded(f.tax));
   const total = money(symbol, twoDecimals(f.totalPriceAfterTax));
   // The amount column is as wide as the subtotal's text at 14 px plus 50 px, or as the widest

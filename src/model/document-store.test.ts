@@ -86,7 +86,7 @@ function newDocument(overrides: Partial<DocumentToStore> = {}): DocumentToStore 
     invoiceImages: [{ ...before }],
     additionalInfo: 'Thanks, "friend"; 100%',
     settings: { ...settings },
-    totalPriceAfterTax: 0,
+    totalPriceAfterTax: '0',
     estimateTitle: 'Estimate',
     ...overrides,
   };
@@ -201,7 +201,7 @@ describe('saveInvoiceDataToDB', () => {
     ['an invoice', InvoiceType.invoice, 'Invoice', 'invoice_prefix'],
     ['an estimate', InvoiceType.estimate, 'Quote', 'estimate_prefix'],
   ])('stores %s from an editor that holds no settings', async (_label, type, prefix, column) => {
-    const doc = newDocument({ settings: undefined, estimateTitle: 'Quote', totalPriceAfterTax: 20 });
+    const doc = newDocument({ settings: undefined, estimateTitle: 'Quote', totalPriceAfterTax: '20' });
     await saveInvoiceDataToDB(db, type, doc, T);
     const [head] = await rowsOf(tblInvoice);
     const [copy] = await rowsOf(tblInvoiceSettings);
@@ -316,7 +316,7 @@ describe('updateInvoiceToDB', () => {
       })),
       additionalInfo: head.in_notes,
       settings: held,
-      totalPriceAfterTax: 0,
+      totalPriceAfterTax: '0',
       estimateTitle: 'Estimate',
       deletedItemsFromInvoice: [],
       deletedImagesFromInvoice: [],

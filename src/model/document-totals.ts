@@ -1,7 +1,7 @@
 // A document's subtotal, tax, discount and grand total, computed from its lines and the
-// settings it is made with. They are worked out exactly from the decimal texts, and each result
-// is then the double nearest to its exact value; screens and the PDF choose the form.
-import { type ExactDecimal, exactDecimal, exactMinus, exactPercent, exactPlus, exactTimes, exactToNumber, typedAmountLimit } from './amounts';
+// settings it is made with. They are worked out exactly from the decimal texts and each result is
+// its exact decimal text; screens and the PDF choose the form (`unrounded`, `twoDecimals`).
+import { type ExactDecimal, exactBelow, exactDecimal, exactMinus, exactPercent, exactPlus, exactText, exactTimes, typedAmountLimit } from './amounts';
 
 /** What the totals read of a line: its unit price and units as typed. */
 export interface TotalsLine {
@@ -17,15 +17,16 @@ export interface TotalsSettings {
   discount_value?: string | null;
 }
 
+/** The totals, each as its exact decimal text ("70.725", "-5", "0"). */
 export interface DocumentTotals {
   /** subtotal: the sum of unit price × units over the lines */
-  totalPrice: number;
+  totalPrice: string;
   /** tax amount */
-  tax: number;
+  tax: string;
   /** discount amount, a money amount even for a percentage discount */
-  discountValue: number;
+  discountValue: string;
   /** grand total: subtotal + tax − discount */
-  totalPriceAfterTax: number;
+  totalPriceAfterTax: string;
 }
 
 /** The tax type under which item prices include the tax. */
@@ -54,9 +55,9 @@ function exactLineTotal(line: TotalsLine): ExactDecimal {
   return exactTimes(exactDecimal(line.i_price, false), exactDecimal(line.i_units, false));
 }
 
-/** A line's amount: unit price × units, each read by the number at the start of its text. */
-export function lineTotal(line: TotalsLine): number {
-  return exactToNumber(exactLineTotal(line));
+/** A line's amount, as its exact decimal text: unit price × units, each read by the number at the start of its text. */
+export function lineTotal(line: TotalsLine): string {
+  return exactText(exactLineTotal(line));
 }
 
 /**
@@ -64,8 +65,7 @@ export function lineTotal(line: TotalsLine): number {
  * which keeps every total of a document made of such lines exact to the cent.
  */
 export function lineWithinLimit(price: string, units: string): boolean {
-  const amount = exactToNumber(exactLineTotal({ i_price: price, i_units: units }));
-  return Math.abs(amount) < typedAmountLimit;
+  return exactBelow(exactLineTotal({ i_price: price, i_units: units }), BigInt(typedAmountLimit));
 }
 
 /**
@@ -81,9 +81,9 @@ export function documentTotals(lines: readonly TotalsLine[], settings: TotalsSet
   const discount = exactDecimal(settings.discount, true);
   const discountValue = isFixedDiscount(settings.discount_value) ? discount : exactPercent(exactTimes(subtotal, discount));
   return {
-    totalPrice: exactToNumber(subtotal),
-    tax: exactToNumber(tax),
-    discountValue: exactToNumber(discountValue),
-    totalPriceAfterTax: exactToNumber(exactMinus(exactPlus(subtotal, tax), discountValue)),
+    totalPrice: exactText(subtotal),
+    tax: exactText(tax),
+    discountValue: exactText(discountValue),
+    totalPriceAfterTax: exactText(exactMinus(exactPlus(subtotal, tax), discountValue)),
   };
 }

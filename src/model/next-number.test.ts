@@ -78,7 +78,7 @@ describe('proposeDocumentNumber after an interrupted save', () => {
     invoiceImages: [{ img: 'data:image/jpeg;base64,AAAA', desc: '' }],
     additionalInfo: '',
     settings: { invoice_prefix: 'INV-' },
-    totalPriceAfterTax: 10,
+    totalPriceAfterTax: '10',
     estimateTitle: 'Estimate',
   });
 

@@ -118,7 +118,7 @@ describe('taking a stored document', () => {
       true,
     ]);
     // 30 + tax 2.1 - fixed 5
-    expect(totalsOf(doc)).toEqual([30, 2.1, 5, 27.1]);
+    expect(totalsOf(doc)).toEqual(['30', '2.1', '5', '27.1']);
   });
 
   it('works on copies: lines, pictures and a discount changed in the editor never reach the hand-over', () => {
@@ -185,7 +185,7 @@ describe('lines', () => {
     expect(doc.invoiceItems.map((l) => l.i_price)).toEqual(['1', '20', '3', '9']);
     // A position past the lines adds.
     expect(takeLine(editLine(doc, 7), line('4', '1')).invoiceItems).toHaveLength(5);
-    expect(totalsOf(doc)![0]).toBe(33);
+    expect(totalsOf(doc)![0]).toBe('33');
   });
 
   it('a line taken is a copy of the one given', () => {
@@ -197,9 +197,9 @@ describe('lines', () => {
 
   it('removing lines follows a percentage discount and keeps a fixed one', () => {
     let doc = removeLine(newWith([line('20', '1'), line('5', '2')]), 0);
-    expect(totalsOf(doc)).toEqual([10, 0.7, 1, 9.7]);
+    expect(totalsOf(doc)).toEqual(['10', '0.7', '1', '9.7']);
     doc = removeLine(takeDiscount(doc, '5', false), 0);
-    expect(totalsOf(doc)).toEqual([0, 0, 5, -5]);
+    expect(totalsOf(doc)).toEqual(['0', '0', '5', '-5']);
   });
 
   it.each([
@@ -262,12 +262,17 @@ describe('client', () => {
 
 describe('discount', () => {
   const percent = (discount: string): Settings => ({ ...exclusive7percent10, discount, discount_value: 'percentage' });
-  it.each<[string, OpenDocument, { type: string; disc: number; totalPrice: number }]>([
-    ['a fixed discount as its amount', newWith([line('10', '1')], { ...exclusive7percent10, discount: '5', discount_value: 'Fixed' }), { type: 'fixed', disc: 5, totalPrice: 10 }],
-    ['10 % of 29.99 as 10', newWith([line('29.99', '1')]), { type: 'percentage', disc: 10, totalPrice: 29.99 }],
-    ['10 % of 3 as 10', newWith([line('3', '1')]), { type: 'percentage', disc: 10, totalPrice: 3 }],
-    ['12.25 % of 100 as 12.25', newWith([line('100', '1')], percent('12.25')), { type: 'percentage', disc: 12.25, totalPrice: 100 }],
-    ['a percentage of a subtotal of 0 as 0', newWith([], percent('10')), { type: 'percentage', disc: 0, totalPrice: 0 }],
+  it.each<[string, OpenDocument, { type: string; disc: string; totalPrice: string }]>([
+    ['a fixed discount as its amount', newWith([line('10', '1')], { ...exclusive7percent10, discount: '5', discount_value: 'Fixed' }), { type: 'fixed', disc: '5', totalPrice: '10' }],
+    ['10 % of 29.99 as 10', newWith([line('29.99', '1')]), { type: 'percentage', disc: '10', totalPrice: '29.99' }],
+    ['10 % of 3 as 10', newWith([line('3', '1')]), { type: 'percentage', disc: '10', totalPrice: '3' }],
+    ['12.25 % of 100 as 12.25', newWith([line('100', '1')], percent('12.25')), { type: 'percentage', disc: '12.25', totalPrice: '100' }],
+    // exactly: 7.25 % of 1 is 0.0725, and 0.0725 of 1 is 7.25 %, never 7.249999...
+    ['7.25 % of 1 as 7.25', newWith([line('1', '1')], percent('7.25')), { type: 'percentage', disc: '7.25', totalPrice: '1' }],
+    ['7.25 % of 0.03 as 7.25', newWith([line('0.01', '3')], percent('7.25')), { type: 'percentage', disc: '7.25', totalPrice: '0.03' }],
+    ['a rate written otherwise in its exact text', newWith([line('3', '1')], percent(' 07.50 ')), { type: 'percentage', disc: '7.5', totalPrice: '3' }],
+    ['no number as 0', newWith([line('3', '1')], percent('7%')), { type: 'percentage', disc: '0', totalPrice: '3' }],
+    ['a percentage of a subtotal of 0 as 0', newWith([], percent('10')), { type: 'percentage', disc: '0', totalPrice: '0' }],
   ])('hands over %s', (_name, doc, handOver) => {
     expect(discountHandOver(doc)).toEqual(handOver);
   });
@@ -275,14 +280,14 @@ describe('discount', () => {
   it('a returned discount replaces the type and value and is totalled', () => {
     const doc = takeDiscount(takeHandOver(newOpenDocument(), storedInvoice()), '10', true);
     expect(doc.settings).toMatchObject({ discount: '10', discount_value: 'percentage', invoice_prefix: 'INV-' });
-    expect(totalsOf(doc)).toEqual([30, 2.1, 3, 29.1]);
+    expect(totalsOf(doc)).toEqual(['30', '2.1', '3', '29.1']);
   });
 
-  it.each<[string, Settings, string, number]>([
-    ['a negative default percentage as none', percent('-3'), '', 107],
-    ['a negative fixed default as none', { ...exclusive7percent10, discount: '-50', discount_value: 'fixed' }, '', 107],
-    ['a default of minus zero as it is', percent('-0'), '-0', 107],
-    ['a positive default as it is', percent('3'), '3', 104],
+  it.each<[string, Settings, string, string]>([
+    ['a negative default percentage as none', percent('-3'), '', '107'],
+    ['a negative fixed default as none', { ...exclusive7percent10, discount: '-50', discount_value: 'fixed' }, '', '107'],
+    ['a default of minus zero as it is', percent('-0'), '-0', '107'],
+    ['a positive default as it is', percent('3'), '3', '104'],
   ])('a new document takes %s, the settings row left as it was', (_name, settings, discount, total) => {
     const stored = { ...settings };
     const doc = newWith([line('100', '1')], settings);
@@ -319,14 +324,14 @@ describe('holdsChanges', () => {
 describe('the records the open document becomes', () => {
   it('stores the new document with the total its lines and settings give', () => {
     const doc = setClient(newWith([line('20', '1'), line('5', '2')]), { id: 3, c_name: 'Ada' } as Client);
-    expect(documentToStore(doc)).toMatchObject({ billTo: 'Ada', billToId: 3, totalPriceAfterTax: 29.1, estimateTitle: 'Estimate' });
-    expect(documentToStore(addLine(newOpenDocument(), line('4', '1'))).totalPriceAfterTax).toBe(4);
+    expect(documentToStore(doc)).toMatchObject({ billTo: 'Ada', billToId: 3, totalPriceAfterTax: '29.1', estimateTitle: 'Estimate' });
+    expect(documentToStore(addLine(newOpenDocument(), line('4', '1'))).totalPriceAfterTax).toBe('4');
   });
 
   it('writes a stored document back with its removals and without its bill-to texts', () => {
     const doc = removeLine(takeHandOver(newOpenDocument(), storedInvoice()), 1);
     const record = documentToWriteBack(doc)!;
-    expect(record).toMatchObject({ invoiceId: 12, clientChanged: false, deletedItemsFromInvoice: [31], totalPriceAfterTax: 16.4 });
+    expect(record).toMatchObject({ invoiceId: 12, clientChanged: false, deletedItemsFromInvoice: [31], totalPriceAfterTax: '16.4' });
     expect(record).not.toHaveProperty('billTo');
     expect(documentToWriteBack(newWith([line('1', '1')]))).toBeUndefined();
   });
@@ -337,7 +342,7 @@ describe('the records the open document becomes', () => {
     expect(documentToRender(doc, as)).toBeUndefined();
     expect(documentToRender({ ...newOpenDocument(), businessInfo: business }, as)).toBeUndefined();
     const fields = documentToRender({ ...doc, businessInfo: business }, as)!;
-    expect(fields).toMatchObject({ currencySymbol: '$', estimateTitle: 'Estimate', totalPrice: 20, tax: 1.4, discountValue: 2, totalPriceAfterTax: 19.4 });
+    expect(fields).toMatchObject({ currencySymbol: '$', estimateTitle: 'Estimate', totalPrice: '20', tax: '1.4', discountValue: '2', totalPriceAfterTax: '19.4' });
     expect(fields.clientInfo?.c_name).toBe('Ada');
     const withoutName = { ...doc, billTo: '', businessInfo: business };
     expect(documentToRender(withoutName, as)!.clientInfo).toBeUndefined();
@@ -360,7 +365,7 @@ describe('the records the open document becomes', () => {
       ...documentTotals(handed.items, handed.settings),
     };
     const handOver = loadedHandOver(loaded, 'client', '€');
-    expect(handOver).toMatchObject({ editingInv: true, id: 12, parent: 'client', cur: '€', disc: 5, subTotal: 30 });
+    expect(handOver).toMatchObject({ editingInv: true, id: 12, parent: 'client', cur: '€', disc: '5', subTotal: '30' });
     const opened = { ...takeHandOver(newOpenDocument(), handOver), businessInfo: business, currencySymbol: '€' };
     const as = { kind: 'invoice', page: 'preview', logo: undefined } as const;
     expect(documentToRender(opened, as)).toEqual(loadedToRender(loaded, { ...as, estimateTitle: 'Estimate', currencySymbol: '€' }));

@@ -2,6 +2,7 @@
 // with a stored document. The open document is one plain value: every operation below gives a
 // new value and leaves the one it was given as it was. All texts are plain; the store encodes
 // them as it writes them.
+import { exactDecimal, exactText, isZeroAmount } from './amounts';
 import { DEFAULT_CURRENCY_SYMBOL } from './currency';
 import { defaultDiscountOf } from './discount-check';
 import type { DocumentKind, DocumentToRender, RenderingPage } from './document-pdf';
@@ -90,8 +91,8 @@ export type DocumentToStore = Pick<
   | 'settings'
   | 'estimateTitle'
 > & {
-  /** the grand total that the stored lines and settings copy give */
-  totalPriceAfterTax: number;
+  /** the grand total that the stored lines and settings copy give, as its exact decimal text */
+  totalPriceAfterTax: string;
 };
 
 /** What writing a stored document back reads of the open document. */
@@ -340,23 +341,25 @@ export function openDocumentTotals(doc: OpenDocument): DocumentTotals | undefine
   return doc.settings ? documentTotals(doc.invoiceItems, doc.settings) : undefined;
 }
 
-/** What the discount page is opened with. */
+/** What the discount page is opened with, each amount as its exact decimal text. */
 export interface DiscountHandOver {
   type: 'fixed' | 'percentage';
   /** the fixed amount, or the percentage the discount amount makes of the subtotal */
-  disc: number;
+  disc: string;
   /** the subtotal */
-  totalPrice: number;
+  totalPrice: string;
 }
 
 /**
  * The discount as the discount page takes it: a fixed discount as its amount; any other as the
- * percentage its amount makes of the subtotal (divided first), 0 on a subtotal of 0.
+ * percentage its amount makes of the subtotal, "0" on a subtotal of 0. Worked out exactly, that
+ * percentage is the rate the amount was taken at (7.25 stays 7.25, never 7.249999...).
  */
 export function discountHandOver(doc: OpenDocument): DiscountHandOver {
-  const { totalPrice, discountValue } = openDocumentTotals(doc) ?? { totalPrice: 0, discountValue: 0 };
+  const { totalPrice, discountValue } = openDocumentTotals(doc) ?? { totalPrice: '0', discountValue: '0' };
   if (isFixedDiscount(doc.settings?.discount_value)) return { type: 'fixed', disc: discountValue, totalPrice };
-  return { type: 'percentage', disc: totalPrice === 0 ? 0 : (discountValue / totalPrice) * 100, totalPrice };
+  const rate = isZeroAmount(totalPrice) ? '0' : exactText(exactDecimal(doc.settings?.discount, true));
+  return { type: 'percentage', disc: rate, totalPrice };
 }
 
 /** The discount the discount page returned; a document whose settings are not read yet has no discount row. */

@@ -109,6 +109,15 @@ describe('DiscountSettingsPage', () => {
     expect(log.messages()).toEqual(['the discount could not be stored']);
   });
 
+  it('opens on the percentage a document hands over, rounded exactly to one decimal', async () => {
+    setUp({ invoice: true, type: 'percentage', disc: '7.25', totalPrice: '1' });
+    const fixture = TestBed.createComponent(DiscountSettingsPage);
+    fixture.autoDetectChanges();
+    await settled();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('#discount')!.value).toBe('7.3%');
+  });
+
   it('takes the sign off the box and puts it back within the focus and leave handling, before any render', async () => {
     const s = setUp({ invoice: true, type: 'percentage', disc: 10, totalPrice: 30 });
     s.connection.script.query.answer([settingsRow]);

@@ -175,7 +175,7 @@ describe('document editor', () => {
       expect([editor.invoiceNumber(), editor.invoiceDate(), editor.prefix()]).toEqual(['042', '3/7/2021', 'INV-']);
       expect(editor.settings()?.discount).toBe('5');
       // 30 + tax 2.1 - fixed 5
-      expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([30, 2.1, 5, 27.1]);
+      expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual(['30', '2.1', '5', '27.1']);
       expect(s.db.statements.some((sql) => sql.includes('tbl_settings'))).toBe(false);
     });
 
@@ -184,7 +184,7 @@ describe('document editor', () => {
       const editor = s.build(CreateInvoicePage);
       s.deliver({ disc: '10', percentage: true });
       expect(editor.settings()).toMatchObject({ discount: '10', discount_value: 'percentage' });
-      expect([editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([3, 29.1]);
+      expect([editor.discountValue(), editor.totalPriceAfterTax()]).toEqual(['3', '29.1']);
       expect(editor.editingInvoice()).toBe(true);
     });
 
@@ -195,7 +195,7 @@ describe('document editor', () => {
       s.events.publishSomeData({ item: line('4', '1') });
       s.deliver({ selectingItem: true });
       expect(editor.invoiceItems()).toHaveLength(1);
-      expect(editor.totalPrice()).toBe(4);
+      expect(editor.totalPrice()).toBe('4');
     });
 
   });
@@ -251,7 +251,7 @@ describe('document editor', () => {
       editor.addItems();
       s.events.publishSomeData({ item: line('9', '1') });
       expect(editor.invoiceItems().map((l) => l.i_price)).toEqual(['1', '20', '3', '9']);
-      expect(editor.totalPrice()).toBe(33);
+      expect(editor.totalPrice()).toBe('33');
     });
   });
 
@@ -267,7 +267,10 @@ describe('document editor', () => {
       release();
       await settled();
       expect([editor.totalPrice(), editor.tax(), editor.discountValue(), editor.totalPriceAfterTax()]).toEqual([
-        29.99, 2.0993, 2.999, 29.0903,
+        '29.99',
+        '2.0993',
+        '2.999',
+        '29.0903',
       ]);
       expect([editor.subTotalText(), editor.taxText(), editor.discountText(), editor.totalText()]).toEqual([
         '€29.99',

@@ -11,7 +11,7 @@ import {
   person,
   removeCircle,
 } from 'ionicons/icons';
-import { money, twoDecimals, unrounded } from '../../../model/amounts';
+import { isZeroAmount, money, twoDecimals, unrounded } from '../../../model/amounts';
 import type { BusPayload } from '../../../model/bus-payloads';
 import { countClients, readClient } from '../../../model/client-store';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../../model/currency';
@@ -154,7 +154,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   readonly prefix = computed(() => documentPrefix(this.type, this.settings(), this.estimateTitle()));
   readonly symbol = computed(() => this.doc().currencySymbol ?? DEFAULT_CURRENCY_SYMBOL);
   readonly hasClient = computed(() => hasClient(this.doc()));
-  readonly showTotals = computed(() => this.totalPrice() !== 0);
+  readonly showTotals = computed(() => !isZeroAmount(this.totalPrice()));
   readonly canAddImage = computed(() => this.invoiceImages().length < maxPictures);
   readonly subTotalText = computed(() => money(this.symbol(), unrounded(this.totalPrice())));
   readonly discountText = computed(() => money(this.symbol(), this.getDiscountForView()));
@@ -676,4 +676,4 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-const noTotals: DocumentTotals = { totalPrice: 0, tax: 0, discountValue: 0, totalPriceAfterTax: 0 };
+const noTotals: DocumentTotals = { totalPrice: '0', tax: '0', discountValue: '0', totalPriceAfterTax: '0' };

@@ -156,9 +156,9 @@ describe('the preview pages', () => {
         settings: { in_id: 12, invoice_prefix: 'INV/2026/' },
         bus: { b_name: 'Harbour', b_country: 'Éire' },
         cur: '€',
-        subTotal: 59.97,
-        totalAftTax: 59.97,
-        disc: 0,
+        subTotal: '59.97',
+        totalAftTax: '59.97',
+        disc: '0',
       });
     });
 
