@@ -183,6 +183,20 @@ describe('the counts of the list and the documents of a card', () => {
     expect(invoices[0]).toMatchObject({ in_prefix: 'INV-', in_price: '10.125', in_billTo: 'Caf%C3', in_client_id: '12' });
     expect((await clientDocuments<Record<string, unknown>>(db, 12, 'estimate')).map((d) => d['in_number'])).toEqual(['001']);
   });
+
+  it('gives a total stored with a floating-point tail as the exact total of its lines, and leaves the row as stored', async () => {
+    await db.run("INSERT INTO tbl_clients (id, c_name) VALUES (12, 'Twelve')");
+    const stored: [string, string | null][] = [['70.72499999999999', 'exclusive'], ['70.72499999999999', null], ['13.10', 'exclusive']];
+    for (const [price, tax] of stored) {
+      const { lastId } = await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_price, in_client_id, in_type) VALUES (?, ?, ?, ?, 0)', ['INV', '001', price, '12']);
+      await db.run('INSERT INTO tbl_invoice_items (i_name, i_price, i_units, in_id) VALUES (?, ?, ?, ?)', ['Tiles', '12.30', '5', lastId]);
+      if (tax) await db.run("INSERT INTO tbl_invoice_settings (in_id, tax, tax_percentage, discount, discount_value) VALUES (?, ?, '15', '', 'fixed')", [lastId, tax]);
+    }
+    const prices = (await clientDocuments<{ in_price: string }>(db, 12, 'invoice')).map((d) => d.in_price);
+    // newest first: a plain stored total is not in doubt; without a settings copy the stored one stays
+    expect(prices).toEqual(['13.10', '70.72499999999999', '70.725']);
+    expect((await db.query<{ in_price: string }>('SELECT in_price FROM tbl_invoices ORDER BY id')).map((r) => r.in_price)).toEqual(stored.map(([p]) => p));
+  });
 });
 
 describe('deleteClient', () => {

@@ -1,6 +1,8 @@
 // The saved clients (tbl_clients). Names, addresses and cities are kept in the text escape form;
 // everything handed in or out of this module is plain.
 import type { SqlConnection } from '../platform/database/sql-types';
+import { storedCentsInDoubt, unrounded } from './amounts';
+import { settleStoredTotals } from './document-list';
 import { escapeText, unescapeText } from './escape-text';
 import type { Client } from './records';
 import { tblClients, tblInvoice } from './schema';
@@ -110,13 +112,22 @@ export type ClientDocumentKind = 'invoice' | 'estimate';
 
 /**
  * A client's invoices or estimates, whole `Invoice` records as stored, newest (highest id) first.
- * `in_client_id` is compared as a number, as the list's counts do.
+ * `in_client_id` is compared as a number, as the list's counts do. A total stored by an earlier
+ * version with a floating-point tail ("70.72499999999999") is given as the exact total its lines
+ * make, as the document lists give it; the stored rows stay as they are.
  */
 export async function clientDocuments<T = Record<string, unknown>>(db: SqlConnection, clientId: number, kind: ClientDocumentKind): Promise<T[]> {
-  return db.query<T>(
+  const rows = await db.query<T & { id: number; in_price?: string | number | null }>(
     `SELECT * FROM ${tblInvoice} WHERE in_client_id = CAST(? AS INTEGER) AND ${kind === 'invoice' ? isInvoice : isEstimate} ORDER BY id DESC`,
     [clientId],
   );
+  const inDoubt = rows.filter((row) => row.in_price !== null && row.in_price !== undefined && storedCentsInDoubt(row.in_price));
+  if (inDoubt.length > 0) {
+    const settled = inDoubt.map((row) => ({ id: row.id, in_price: unrounded(row.in_price as string | number) }));
+    await settleStoredTotals(db, settled);
+    inDoubt.forEach((row, i) => (row.in_price = settled[i].in_price));
+  }
+  return rows;
 }
 
 /**

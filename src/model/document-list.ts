@@ -65,7 +65,7 @@ export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first
  * floating-point error of the stored one. A document without a settings copy, or whose lines give
  * another total, keeps the stored one. The stored rows are left as they are.
  */
-async function settleStoredTotals(db: SqlConnection, docs: readonly ListedDocument[]): Promise<void> {
+export async function settleStoredTotals(db: SqlConnection, docs: readonly { id: number; in_price: string }[]): Promise<void> {
   const ids = JSON.stringify(docs.map((doc) => doc.id));
   const lines = await db.query<TotalsLine & { in_id: number }>(
     `SELECT in_id, i_price, i_units FROM ${tblInvoiceItems} WHERE in_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
