@@ -57,6 +57,8 @@ export class InvoiceInfoPage {
 
   /** The document word: "Invoice", or the estimate title. */
   readonly word = computed(() => (this.isEstimate() ? this.estimateTitle() : 'Invoice'));
+  /** The date's caption, which names the date picker too. */
+  readonly dateCaption = computed(() => `${this.word()} Date`);
   readonly prefix = computed(() => (this.isEstimate() ? this.estPrefix() : this.inPrefix()));
 
   /** The number the page was opened with. */
@@ -115,7 +117,7 @@ export class InvoiceInfoPage {
       }
       const day = calendarDayOf(this.date(), format);
       // A date text that names no calendar day opens the picker on today.
-      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid() });
+      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid(), name: this.dateCaption() });
       this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
     } catch (err) {
       console.debug('no date was picked', err);

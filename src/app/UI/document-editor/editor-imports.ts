@@ -7,6 +7,8 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LineMoveDirective } from '../line-move.directive';
+import { PressDirective } from '../press.directive';
 
 /** The components the editor's screen is made of, for both editor pages. */
 export const editorImports = [
@@ -19,4 +21,6 @@ export const editorImports = [
   IonContent,
   IonReorderGroup,
   IonReorder,
+  PressDirective,
+  LineMoveDirective,
 ];
