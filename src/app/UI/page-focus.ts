@@ -49,8 +49,11 @@ export class PageFocus {
     this.nameWindow(title);
     const opener = how === 'back' ? this.lastFocused.get(page) : undefined;
     const target = opener && opener.isConnected && page.contains(opener) ? opener : title;
-    // An overlay still open over the page (one opened as it arrived) keeps the focus it holds.
-    if (this.doc.activeElement?.closest('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
+    // An overlay still open over the page (one opened as it arrived) keeps the focus it holds, and so
+    // does a box of the new page that the user went into while the page was coming in.
+    const active = this.doc.activeElement;
+    if (active?.closest('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
+    if (active && active !== page && page.contains(active)) return;
     target?.focus({ preventScroll: how !== 'back' });
   }
 
