@@ -1,6 +1,6 @@
 import { type CDPSession, type Locator, type Page, expect, test } from '@playwright/test';
 import { escapeText } from '../src/model/escape-text';
-import { back, expectStack, expectTopTag, open, publish, rows, run, seedVudo, sheetButton, stack, startAtHome, tile, top, topPage } from './app';
+import { back, expectStack, expectTopTag, open, publish, query, rows, run, seedVudo, sheetButton, stack, startAtHome, tile, top, topPage } from './app';
 
 // The app with the keyboard alone, and as a screen reader meets it: the browser's own accessibility
 // tree (through its DevTools protocol) and real key presses.
@@ -238,15 +238,53 @@ test.describe('a tapped row, tile or word is a button to the keyboard', () => {
     await settled(page, stack);
   });
 
-  test("a held Enter on a native button opens its sheet once and chooses nothing in it", async ({ page }) => {
+  test('a held Enter presses a native button once', async ({ page }) => {
     await startAtHome(page);
-    await focusByKeyboard(tile(page, 'Clients').locator('.new button'));
+    await seedBusiness(page);
+    await open(page, 'items-list');
+    await expectTopTag(page, 'app-items-list');
+    // Select and Done take turns at each press: a held key that pressed again would end where it began.
+    const select = top(page, 'ion-button.select');
+    await focusByKeyboard(select.locator('button'));
     await page.keyboard.down('Enter');
-    await sheetShown(page);
-    for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+    for (let i = 0; i < 3; i++) await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    await settled(page, ['app-main-screen'], 1);
+    await expect(select).toHaveText('Done');
+    await expect(rows(page).locator('.remove')).toHaveCount(2);
   });
+});
+
+test("a held Enter on the estimate's Convert converts it once and chooses nothing in the question after", async ({ page }) => {
+  await startAtHome(page);
+  await seedVudo(page);
+  const { lastId: id } = (await run(
+    page,
+    'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ['EST', '004', '7/3/2026', '20', '', '', '', 1, 1, 1],
+  )) as { lastId: number };
+  await run(page, 'INSERT INTO tbl_invoice_items (i_name, i_description, i_units, i_price, in_id, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?)', ['Tiles', '', '1', '20', id, 1, 1]);
+  await run(page, 'INSERT INTO tbl_invoice_settings (estimate_prefix, tax, tax_percentage, discount, discount_value, currency, in_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    'EST',
+    'exclusive',
+    '0',
+    '0',
+    'percentage',
+    '$',
+    id,
+  ]);
+  await open(page, 'estimate-preview', { id });
+  await expectTopTag(page, 'app-estimate-preview');
+  await expect(top(page, '.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
+  const convert = top(page, '.convert');
+  await focusByKeyboard(convert);
+  await page.keyboard.down('Enter');
+  await expect(page.locator('ion-alert')).toContainText('converted to invoice');
+  for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await page.waitForTimeout(700);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM tbl_invoices WHERE in_type = 0')).toEqual([{ n: 1 }]);
+  await expectStack(page, ['app-main-screen', 'app-estimate-preview']);
 });
 
 test.describe('the focus follows the pages', () => {
@@ -359,8 +397,10 @@ test.describe('a price box entered by Tab', () => {
       await form.reach(page);
       const price = top(page, '#iPrice');
       // Left, the box shows the price after the currency symbol; Tab from the box before it comes back.
-      await price.focus();
+      await expect(price).toHaveValue(/\d/);
+      await focusByKeyboard(price);
       await page.keyboard.press('Shift+Tab');
+      await expect(price).not.toBeFocused();
       await expect(price).toHaveValue(/^\$\d/);
       await page.keyboard.press('Tab');
       await expect(price).toBeFocused();
