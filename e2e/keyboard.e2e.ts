@@ -309,6 +309,17 @@ test.describe('the focus follows the pages', () => {
     await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'heading', name: 'Item Details', level: 1 });
     await expect(page).toHaveTitle('Item Details - Quorvel');
 
+    // A toolbar button that opened a page has the focus again when the page is closed.
+    const edit = topPage(page).locator('ion-button.edit button');
+    await focusByKeyboard(edit);
+    await page.keyboard.press('Enter');
+    await expectTopTag(page, 'app-add-item');
+    await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'heading', name: 'Add Item', level: 1 });
+    await focusByKeyboard(topPage(page).locator('ion-button.close button'));
+    await page.keyboard.press('Enter');
+    await expectTopTag(page, 'app-item-details');
+    await expect(edit).toBeFocused();
+
     // Back by the header's Back button, and by the system back action: the opener again each time.
     await focusByKeyboard(topPage(page).locator('ion-button.back button'));
     await page.keyboard.press('Enter');

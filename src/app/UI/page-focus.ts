@@ -19,17 +19,21 @@ export type PageArrival = 'forward' | 'back' | 'root';
 @Injectable({ providedIn: 'root' })
 export class PageFocus {
   private readonly doc = inject(DOCUMENT);
-  /** The element last focused on each page, kept while the page lives. */
-  private readonly lastFocused = new WeakMap<Element, HTMLElement>();
+  /**
+   * The element last focused on each page, kept while the page lives: the element itself (inside a
+   * control's shadow root, as the native button of a toolbar button) and the page's element that holds it.
+   */
+  private readonly lastFocused = new WeakMap<Element, { element: HTMLElement; holder: HTMLElement }>();
   private titleWatch?: MutationObserver;
 
   constructor() {
     this.doc.addEventListener(
       'focusin',
       (event) => {
-        const target = event.target;
-        const page = target instanceof HTMLElement ? target.closest('.ion-page') : null;
-        if (target instanceof HTMLElement && page) this.lastFocused.set(page, target);
+        const holder = event.target;
+        const element = event.composedPath()[0];
+        const page = holder instanceof HTMLElement ? holder.closest('.ion-page') : null;
+        if (holder instanceof HTMLElement && element instanceof HTMLElement && page) this.lastFocused.set(page, { element, holder });
       },
       true,
     );
@@ -48,7 +52,7 @@ export class PageFocus {
     }
     this.nameWindow(title);
     const opener = how === 'back' ? this.lastFocused.get(page) : undefined;
-    const target = opener && opener.isConnected && page.contains(opener) ? opener : title;
+    const target = opener && opener.element.isConnected && page.contains(opener.holder) ? opener.element : title;
     // An overlay still open over the page (one opened as it arrived) keeps the focus it holds, and so
     // does a box of the new page that the user went into while the page was coming in.
     const active = this.doc.activeElement;
