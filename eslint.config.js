@@ -59,6 +59,9 @@ export default defineConfig([
       angular.configs.templateRecommended,
       angular.configs.templateAccessibility,
     ],
-    rules: {},
+    rules: {
+      // A tapped element with the press directive takes Enter and Space from it (src/app/UI/press.directive.ts).
+      "@angular-eslint/template/click-events-have-key-events": ["error", { ignoreWithDirectives: ["appPress"] }],
+    },
   }
 ]);

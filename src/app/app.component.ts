@@ -1,4 +1,4 @@
-import { type AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
+import { type AfterViewInit, Component, DOCUMENT, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
@@ -14,6 +14,8 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage } from '../platform/storage';
 import { fetchWhenIdle, firstPageShown, launchEnded, launchFailed } from '../providers/launch';
+import { PageFocus } from './UI/page-focus';
+import { ignoreHeldPresses } from './UI/press.directive';
 
 const ignore = () => undefined;
 
@@ -40,6 +42,8 @@ export class AppComponent implements AfterViewInit {
   private readonly pages = inject(PageStack);
   private readonly hardwareBack = inject(HardwareBack);
   private readonly injector = inject(Injector);
+  private readonly pageFocus = inject(PageFocus);
+  private readonly doc = inject(DOCUMENT);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   /**
@@ -52,12 +56,16 @@ export class AppComponent implements AfterViewInit {
     // A page built at launch reads its data once it is shown: the database engine is loaded then,
     // unless the start-up needs it to choose the first page.
     this.storage.holdPageOpensUntil(launchEnded);
+    ignoreHeldPresses(this.doc);
     void this.initializeApp();
   }
 
   ngAfterViewInit(): void {
     // The page stack holds each move until the outlet has shown its page.
-    this.pages.attach(this.outlet());
+    const outlet = this.outlet();
+    this.pages.attach(outlet);
+    // However a page came on top (a tap, the system back action, the browser's history), the focus follows.
+    outlet.stackDidChange.subscribe(({ enteringView, direction }) => this.pageFocus.arrived(enteringView.element, direction));
   }
 
   async initializeApp(): Promise<void> {

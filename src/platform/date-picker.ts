@@ -6,6 +6,8 @@ import { PlatformError } from './platform-error';
 export interface DatePickOptions {
   /** Show the picker in dark colours (as an Android system dialog would be). */
   dark?: boolean;
+  /** The dialog's name to a screen reader: the caption of the field the day is picked for. */
+  name?: string;
 }
 
 /**
@@ -81,6 +83,7 @@ export class WebDatePicker extends DatePicker {
       component: DatePickerSheet,
       componentProps: { value: isoDay(day), dark: options.dark ?? false, outcome },
       cssClass: 'date-picker',
+      htmlAttributes: { 'aria-label': options.name ?? 'Date' },
     });
     modal.style.setProperty('--width', 'min(350px, calc(100% - 32px))');
     modal.style.setProperty('--height', '400px');

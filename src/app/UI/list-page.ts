@@ -13,9 +13,10 @@ import { OneAtATime } from '../../model/one-at-a-time';
 import { Device } from '../../platform/device';
 import { Keyboard } from '../../platform/keyboard';
 import { PageStack } from '../../platform/page-stack';
+import { PressDirective } from './press.directive';
 
 /** What a list page's view imports: the header with back, title and "Select", and the virtual scroll. */
-export const listPageImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ScrollingModule];
+export const listPageImports = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ScrollingModule, PressDirective];
 
 /** The layout height from which the "+" button stands higher above the bottom of the screen. */
 const tallScreen = 812;

@@ -20,13 +20,14 @@ import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { notSavedHeader, notSavedText } from '../UI/not-saved';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
+import { PressDirective } from '../UI/press.directive';
 
 /** The client form: a new client (typed, or from a phone contact), an edited one, or one for a document. */
 @Component({
   selector: 'app-add-client',
   templateUrl: './add-client.page.html',
   styleUrls: ['./add-client.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FloatingLabelDirective, PressDirective],
 })
 export class AddClientPage {
   private readonly global = inject(GlobalProvider);

@@ -16,6 +16,7 @@ import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { notSavedHeader, notSavedText } from '../UI/not-saved';
+import { putBoxText } from '../UI/text-field/box-text';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
@@ -80,7 +81,7 @@ export class AddItemPage {
     // The box loses its symbol at once, not at the next render: a selection made right after the
     // focus (select all, then type) covers the text the box then holds.
     const text = withoutLeadingSymbol(this.price(), this.currencySymbol);
-    if (box.value !== text) box.value = text;
+    putBoxText(box, text);
     this.price.set(text);
   }
 

@@ -37,6 +37,7 @@ import { SqlDatabase } from '../../platform/storage';
 import { TextMessage } from '../../platform/text-message';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
+import { PressDirective } from '../UI/press.directive';
 
 /** A stored document as a card's row shows it: its `Invoice` record as stored. */
 export interface ClientDocument {
@@ -73,6 +74,7 @@ export const documentRowHeight = 87;
     IonSegmentButton,
     IonLabel,
     ScrollingModule,
+    PressDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -229,7 +231,11 @@ export class ClientDetailsPage {
         await this.dialer.call(phone);
       } catch (err) {
         console.debug('the dialer could not be opened', err);
-        const box = await this.alerts.create({ message: "This feature isn't supported on this device.", buttons: ['Ok'] });
+        const box = await this.alerts.create({
+          message: "This feature isn't supported on this device.",
+          buttons: ['Ok'],
+          htmlAttributes: { 'aria-label': 'Call' },
+        });
         await shownUntilClosed(box);
       }
     });

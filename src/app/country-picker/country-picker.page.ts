@@ -17,12 +17,13 @@ import { GlobalProvider } from '../../providers/global';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
+import { PressDirective } from '../UI/press.directive';
 
 @Component({
   selector: 'app-country-picker',
   templateUrl: './country-picker.page.html',
   styleUrls: ['./country-picker.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ...searchBarImports, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ...searchBarImports, IonContent, PressDirective],
 })
 export class CountryPickerPage {
   private readonly global = inject(GlobalProvider);

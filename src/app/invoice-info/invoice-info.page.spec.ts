@@ -81,7 +81,8 @@ describe('InvoiceInfoPage', () => {
       await page.showDatePicker();
       const [day, options] = s.picker.script.pickDate.calls[0] as [Date, unknown];
       expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual(opensOn);
-      expect(options).toEqual({ dark: true });
+      // Dark as the Android dialog, and named by the date's caption.
+      expect(options).toEqual({ dark: true, name: 'Invoice Date' });
       expect(page.date()).toBe(shown);
     });
 

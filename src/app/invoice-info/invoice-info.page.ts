@@ -59,6 +59,8 @@ export class InvoiceInfoPage {
 
   /** The document word: "Invoice", or the estimate title. */
   readonly word = computed(() => (this.isEstimate() ? this.estimateTitle() : 'Invoice'));
+  /** The date's caption, which names the date picker too. */
+  readonly dateCaption = computed(() => `${this.word()} Date`);
   /** The prefix the document takes: the stored one, or while there is none "Invoice" or the estimate title. */
   readonly prefix = computed(() => {
     const stored = this.storedPrefixes();
@@ -123,7 +125,7 @@ export class InvoiceInfoPage {
       }
       const day = calendarDayOf(this.date(), format);
       // A date text that names no calendar day opens the picker on today.
-      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid() });
+      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid(), name: this.dateCaption() });
       this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
     } catch (err) {
       console.debug('no date was picked', err);

@@ -13,6 +13,7 @@ import { amountRefusals, priceOnLeave, withoutLeadingSymbol } from '../../model/
 import { type LineEditParams, lineEditRefusals, openLineEdit } from '../../model/line-edit';
 import { GlobalProvider } from '../../providers/global';
 import { type NavParams, PageStack } from '../../platform/page-stack';
+import { putBoxText } from '../UI/text-field/box-text';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 import { SinglePointDirective } from '../UI/text-field/single-point.directive';
 
@@ -85,7 +86,7 @@ export class InvoiceItemEditPage {
   /** The price, in the box at once (a key typed straight after must find it) and in the page. */
   private setPrice(text: string): void {
     const box = this.box('iPrice');
-    if (box && box.value !== text) box.value = text;
+    if (box) putBoxText(box, text);
     this.price.set(text);
   }
 

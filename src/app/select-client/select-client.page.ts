@@ -15,13 +15,14 @@ import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
+import { PressDirective } from '../UI/press.directive';
 
 /** The client picker: a saved client for the document open in the editor. */
 @Component({
   selector: 'app-select-client',
   templateUrl: './select-client.page.html',
   styleUrls: ['./select-client.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ...searchBarImports],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ...searchBarImports, PressDirective],
 })
 export class SelectClientPage {
   private readonly global = inject(GlobalProvider);

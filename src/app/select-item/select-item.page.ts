@@ -17,13 +17,14 @@ import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import type { SqlConnection } from '../../platform/database/sql-types';
+import { PressDirective } from '../UI/press.directive';
 
 /** The item picker: a saved item as a new line of the document open in the editor, through the item form. */
 @Component({
   selector: 'app-select-item',
   templateUrl: './select-item.page.html',
   styleUrls: ['./select-item.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ...searchBarImports],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ...searchBarImports, PressDirective],
 })
 export class SelectItemPage {
   private readonly global = inject(GlobalProvider);

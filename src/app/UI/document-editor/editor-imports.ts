@@ -8,6 +8,8 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCaptionDirective } from '../text-field/field-caption.directive';
+import { LineMoveDirective } from '../line-move.directive';
+import { PressDirective } from '../press.directive';
 
 /** The components the editor's screen is made of, for both editor pages. */
 export const editorImports = [
@@ -21,4 +23,6 @@ export const editorImports = [
   IonReorderGroup,
   IonReorder,
   FieldCaptionDirective,
+  PressDirective,
+  LineMoveDirective,
 ];

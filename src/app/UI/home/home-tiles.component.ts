@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
 import { type HomeTile, manageLabel, newLabel } from './home-tile';
+import { PressDirective } from '../press.directive';
 
 /**
  * The tiles of a home page, inside its scrolling content. They sit on a white deck that starts at
@@ -11,6 +12,7 @@ import { type HomeTile, manageLabel, newLabel } from './home-tile';
   selector: 'app-home-tiles',
   templateUrl: './home-tiles.component.html',
   styleUrls: ['./home-tiles.component.scss'],
+  imports: [PressDirective],
 })
 export class HomeTiles {
   readonly tiles = input.required<readonly HomeTile[]>();
