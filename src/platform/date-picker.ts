@@ -6,6 +6,11 @@ import { PlatformError } from './platform-error';
 export interface DatePickOptions {
   /** Show the picker in dark colours (as an Android system dialog would be). */
   dark?: boolean;
+  /**
+   * Asked once the picker is ready to be shown: false (the page that asked for it has left meanwhile)
+   * shows nothing, and the pick fails as 'cancelled'.
+   */
+  stillWanted?: () => boolean;
 }
 
 /**
@@ -85,6 +90,10 @@ export class WebDatePicker extends DatePicker {
     modal.style.setProperty('--width', 'min(350px, calc(100% - 32px))');
     modal.style.setProperty('--height', '400px');
     modal.style.setProperty('--border-radius', '8px');
+    if (options.stillWanted?.() === false) {
+      modal.remove();
+      throw new PlatformError('the date picker is no longer wanted', 'cancelled');
+    }
     try {
       await modal.present();
     } catch (err) {

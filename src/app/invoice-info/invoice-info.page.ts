@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
-import { OneAtATime, shownUntilClosed } from '../../model/one-at-a-time';
+import { OneAtATime, type Opening, shownUntilClosed } from '../../model/one-at-a-time';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
 import { defaultEstimateTitle } from '../../model/estimate-title';
@@ -102,10 +102,10 @@ export class InvoiceInfoPage {
   }
 
   async showDatePicker(): Promise<void> {
-    await this.taps.run(() => this.pickDate());
+    await this.taps.open(this.pages, (opening) => this.pickDate(opening));
   }
 
-  private async pickDate(): Promise<void> {
+  private async pickDate(opening: Opening): Promise<void> {
     try {
       let format: unknown;
       try {
@@ -115,7 +115,10 @@ export class InvoiceInfoPage {
       }
       const day = calendarDayOf(this.date(), format);
       // A date text that names no calendar day opens the picker on today.
-      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid() });
+      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), {
+        dark: this.device.isAndroid(),
+        stillWanted: opening.onTop,
+      });
       this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
     } catch (err) {
       console.debug('no date was picked', err);

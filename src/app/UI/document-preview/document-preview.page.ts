@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
 import { type DocumentKind, documentWord } from '../../../model/document-pdf';
-import { oneAtATime } from '../../../model/one-at-a-time';
+import { burstOver, oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
 import { defaultEstimateTitle } from '../../../model/estimate-title';
@@ -14,7 +14,7 @@ import { GlobalEventsService } from '../../../providers/global-events.service';
 import { base64ToBytes } from '../../../platform/base64';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
-import { FileShare } from '../../../platform/file-share';
+import { FileShare, type FileShareOutcome } from '../../../platform/file-share';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
 import { PrivateFiles } from '../../../platform/private-files';
@@ -238,7 +238,8 @@ export abstract class DocumentPreviewPage {
 
   /**
    * Writes the PDF into the app's private folder under its name, then shares it; nothing without a
-   * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more.
+   * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more; where the
+   * file is downloaded instead (no sheet comes), the rest of the tap burst downloads nothing more.
    */
   readonly saveToDevice = oneAtATime(async () => {
     const bytes = this.pdfFileData();
@@ -251,19 +252,20 @@ export abstract class DocumentPreviewPage {
       console.debug('the PDF file could not be written', err);
       return;
     }
-    await this.shareNow(address);
+    if ((await this.shareNow(address)) === 'downloaded') await burstOver();
   });
 
   /** Hands the one file to the share sheet, until it is closed; its failure is not shown. */
-  async shareNow(address: string): Promise<void> {
+  async shareNow(address: string): Promise<FileShareOutcome | undefined> {
     try {
-      await this.fileShare.shareFiles({
+      return await this.fileShare.shareFiles({
         files: [address],
         chooserTitle,
         ...(this.device.isIpad() ? { anchor: tabletAnchor } : {}),
       });
     } catch (err) {
       console.debug('the PDF could not be shared', err);
+      return undefined;
     }
   }
 
