@@ -396,39 +396,24 @@ test.describe('a tap on a sheet right after its Cancel chooses nothing', () => {
 });
 
 test.describe('a Back right after a tap that opens an overlay', () => {
-  const openers: { name: string; reach: (page: Page) => Promise<unknown>; control: (page: Page) => Locator; overlay: string }[] = [
-    {
-      name: "the number page's date: the picker over the number page",
-      reach: (page) => open(page, 'invoice-info', { d: '1/2/2026', n: '005' }),
-      control: (page) => top(page, '.date-block'),
-      overlay: 'ion-modal',
-    },
-    {
-      name: "the estimate preview's Convert: \"Success!\" over the preview",
-      reach: async (page) => {
-        const id = await seedDocument(page, 1, '007');
-        await open(page, 'estimate-preview', { id });
-        await expect(top(page, '.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
-      },
-      control: (page) => top(page, '.convert'),
-      overlay: 'ion-alert',
-    },
-    {
-      name: 'the clients list\'s "+": the sheet over the list',
-      reach: (page) => open(page, 'clients-list'),
-      control: (page) => top(page, 'button.add'),
-      overlay: 'ion-action-sheet',
-    },
-  ];
+  // Each overlay comes over the page the tap was on, as after a double tap.
+  const openers = [
+    "the number page's date: one date picker",
+    "the estimate preview's Convert: one question, and one invoice list",
+    'the clients list\'s "+": one new-client sheet, and one client form',
+  ].map((name) => cases.find((c) => c.name === name)!);
   for (const { name, reach, control, overlay } of openers) {
     test(`waits for the opener: ${name}`, async ({ page }) => {
       await startAtHome(page);
       await seedVudo(page);
-      await reach(page);
+      await reach?.(page);
       const before = await stack(page);
       await expectStack(page, before);
 
+      // The Back comes as soon as the tap has reached the control.
+      const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
       await tap(control(page));
+      await clicked;
       await browserBack(page);
       await expect(page.locator(overlay)).toHaveCount(1);
       await page.waitForTimeout(800);
@@ -440,6 +425,30 @@ test.describe('a Back right after a tap that opens an overlay', () => {
       await expect(page.locator(overlayTags)).toHaveCount(0);
       await page.waitForTimeout(500);
       expect(await stack(page)).toEqual(before);
+    });
+  }
+
+  for (const { name, reach, control, overlay } of openers) {
+    test(`a tap right after a Back shows no overlay over the page below: ${name}`, async ({ page }) => {
+      await startAtHome(page);
+      await seedVudo(page);
+      await reach?.(page);
+      const before = await stack(page);
+      await expectStack(page, before);
+      const spot = await spotOf(control(page));
+
+      await browserBack(page);
+      await tapAt(page, spot);
+      await page.waitForTimeout(1500);
+      // Whichever came first: the page left and nothing is over the page below, or the page stayed under its overlay.
+      const after = await stack(page);
+      if (after.length < before.length) {
+        expect(after).toEqual(before.slice(0, -1));
+        await expect(page.locator(overlayTags)).toHaveCount(0);
+      } else {
+        expect(after).toEqual(before);
+        await expect(page.locator(overlay)).toHaveCount(1);
+      }
     });
   }
 

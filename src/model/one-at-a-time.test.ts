@@ -222,23 +222,48 @@ describe('an opener run through OneAtATime.open', () => {
     expect({ presented: sheet.presented, removed: sheet.removed }).toEqual({ presented: false, removed: true });
   });
 
-  it('checks an overlay its chosen work comes to against the same page', async () => {
+  it('leaves an overlay made once every opener has let go to itself, whichever ended first', async () => {
+    const first = stage();
+    const second = stage();
+    const firstAction = pending();
+    const secondAction = pending();
+    const a = new OneAtATime().open(first, () => firstAction.promise);
+    const b = new OneAtATime().open(second, () => secondAction.promise);
+    firstAction.settle(true);
+    await a;
+    secondAction.settle(true);
+    await b;
+    first.leave();
+    second.leave();
+    // A message of some later action, on whatever page is on top now.
+    const alert = overlay();
+    const shown = new OverlayChoice().shown(alert);
+    await inPlace();
+    alert.choose();
+    await shown;
+    expect(alert.presented).toBe(true);
+  });
+
+  it('leaves the overlay of a choice that was made to itself: the opener let go at the choice', async () => {
     const stack = stage();
     const sheet = overlay();
     const alert = overlay();
-    const choice = new OverlayChoice();
-    let second: Promise<void> | undefined;
-    const opening = new OneAtATime().open(stack, () => choice.shown(sheet));
+    let choice!: OverlayChoice;
+    const opening = new OneAtATime().open(stack, () => {
+      choice = new OverlayChoice();
+      return choice.shown(sheet);
+    });
     await inPlace();
     sheet.choose(
-      choice.to(() => {
-        // The page left while the chosen work ran (the stack was free again): its alert is not shown.
+      choice.to(async () => {
         stack.leave();
-        second = new OverlayChoice().shown(alert);
-        return second;
+        const shown = new OverlayChoice().shown(alert);
+        await inPlace();
+        alert.choose();
+        await shown;
       }),
     );
     await opening;
-    expect(alert.presented).toBe(false);
+    expect(alert.presented).toBe(true);
   });
 });

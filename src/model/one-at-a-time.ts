@@ -25,14 +25,20 @@ export class OneAtATime {
    */
   open<R>(stage: OverlayStage, action: (opening: Opening) => Promise<R>): Promise<R | undefined> {
     return this.run(async () => {
-      const opening = stage.hold();
-      const outer = current;
-      current = opening;
+      const hold = stage.hold();
+      const opening: Opening = {
+        onTop: () => hold.onTop(),
+        release: () => {
+          hold.release();
+          const at = held.indexOf(opening);
+          if (at >= 0) held.splice(at, 1);
+        },
+      };
+      held.push(opening);
       try {
         return await action(opening);
       } finally {
         opening.release();
-        if (current === opening) current = outer;
       }
     });
   }
@@ -72,7 +78,7 @@ export function burstOver(): Promise<void> {
 export interface Opening {
   /** Whether the page that was on top at the tap still is, with no move away from it under way. */
   onTop(): boolean;
-  /** Lets the held moves go again; later calls do nothing. */
+  /** Lets the held moves go again; overlays made from then on are not this opener's. Later calls do nothing. */
   release(): void;
 }
 
@@ -85,8 +91,11 @@ export interface OverlayStage {
   hold(): Opening;
 }
 
-/** The hold of the opener under way: the overlays it comes to are shown under it. */
-let current: Opening | undefined;
+/**
+ * The holds of the openers under way, not yet released, the latest last: an overlay made meanwhile is
+ * the latest one's. Once its hold is released (a choice made), what the choice does is on its own.
+ */
+const held: Opening[] = [];
 
 /** The class an overlay has while it takes no tap (coming in, or closing); styled in global.scss. */
 export const overlayTakesNoTaps = 'overlay-takes-no-taps';
@@ -116,15 +125,15 @@ export interface Overlay {
  *
  * The overlay takes a tap only once it is in place, and one choice at most: the second tap of a double
  * tap that lands on a sheet still sliding in, or a tap on a sheet that is closing (right after its
- * Cancel), chooses nothing. Under `OneAtATime.open`, an overlay whose page is no longer on top is not
- * shown at all, and the held moves go again once a choice is made.
+ * Cancel), chooses nothing. Made under a held `OneAtATime.open`, an overlay whose page is no longer on
+ * top is not shown at all, and the held moves go again once a choice is made.
  */
 export class OverlayChoice {
   private work?: Promise<unknown>;
   /** In place, and not closing: a button's tap counts. */
   private taking = false;
   private closing = false;
-  private readonly opening = current;
+  private readonly opening = held.at(-1);
 
   /**
    * A button's handler: starts `work` at once and hands nothing back to the framework, which closes

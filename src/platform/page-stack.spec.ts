@@ -203,10 +203,13 @@ describe('PageStack', () => {
         // A move that started before the opener's overlay comes: the page is leaving.
         const back = stack.back();
         expect(onTop.onTop()).toBe(false);
+        // A tap during that move, while the outlet already names the page below as its own.
+        const duringMove = stack.hold();
         outlet.component = {};
         shown();
         await back;
-        expect(onTop.onTop()).toBe(false);
+        expect([onTop.onTop(), duringMove.onTop()]).toEqual([false, false]);
+        duringMove.release();
       });
 
       it('lets go by itself after a while', async () => {

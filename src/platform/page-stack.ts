@@ -65,10 +65,12 @@ export class PageStack {
    * Holds the stack for an opener of an overlay on the page on top, from its tap until its overlay is
    * shown: go back, return to and make root are ignored meanwhile, as during a move (an open is not:
    * it is what the opener may lead to). `onTop` tells whether that page still is on top, with no
-   * move under way. Should the opener never let go, the stack takes moves again after `moveCap`.
+   * move under way (never, for a hold taken during a move). Should the opener never let go, the stack
+   * takes moves again after `moveCap`.
    */
   hold(): { onTop(): boolean; release(): void } {
-    const page = this.topPage();
+    // A tap that comes while a move is under way is on a page that is leaving or being covered: never on top again for it.
+    const page = this.moving ? undefined : this.topPage();
     this.holds++;
     let held = true;
     const cap = setTimeout(() => release(), moveCap);
@@ -78,7 +80,7 @@ export class PageStack {
       this.holds--;
       clearTimeout(cap);
     };
-    return { onTop: () => !this.moving && this.topPage() === page, release };
+    return { onTop: () => page !== undefined && !this.moving && this.topPage() === page, release };
   }
 
   /** More than one page is in the stack, so going back has a page to show. */

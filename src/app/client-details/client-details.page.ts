@@ -232,6 +232,7 @@ export class ClientDetailsPage {
         await this.dialer.call(phone);
       } catch (err) {
         console.debug('the dialer could not be opened', err);
+        if (!opening.onTop()) return;
         const box = await this.alerts.create({ message: "This feature isn't supported on this device.", buttons: ['Ok'] });
         await shownUntilClosed(box);
       }
