@@ -327,6 +327,16 @@ test.describe('a tap on the control while the page chosen in its sheet comes in 
 
 // Finger taps at the spot of a control as the screen shows it: a tap lands on whatever is there by then.
 
+/** From the home screen over a stored profile, reaches the page of a control: the stack it then holds. */
+async function reachPage(page: Page, reach?: (page: Page) => Promise<unknown>): Promise<string[]> {
+  await startAtHome(page);
+  await seedVudo(page);
+  await reach?.(page);
+  const before = await stack(page);
+  await expectStack(page, before);
+  return before;
+}
+
 const newClientControls: { name: string; reach?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
   { name: "the home screen's New client", control: (page) => tile(page, 'Clients').locator('button.round') },
   { name: 'the clients list\'s "+"', reach: (page) => open(page, 'clients-list'), control: (page) => top(page, 'button.add') },
@@ -336,11 +346,7 @@ test.describe('the second tap of a double tap, onto the sheet sliding in, choose
   for (const { name, reach, control } of newClientControls) {
     for (const gap of [80, 150, 220, 300]) {
       test(`${name}, ${gap} ms apart`, async ({ page }) => {
-        await startAtHome(page);
-        await seedVudo(page);
-        await reach?.(page);
-        const before = await stack(page);
-        await expectStack(page, before);
+        const before = await reachPage(page, reach);
         const spot = await spotOf(control(page));
 
         await tapAt(page, spot);
@@ -404,11 +410,7 @@ test.describe('a Back right after a tap that opens an overlay', () => {
   ].map((name) => cases.find((c) => c.name === name)!);
   for (const { name, reach, control, overlay } of openers) {
     test(`waits for the opener: ${name}`, async ({ page }) => {
-      await startAtHome(page);
-      await seedVudo(page);
-      await reach?.(page);
-      const before = await stack(page);
-      await expectStack(page, before);
+      const before = await reachPage(page, reach);
 
       // The Back comes as soon as the tap has reached the control.
       const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
@@ -430,11 +432,7 @@ test.describe('a Back right after a tap that opens an overlay', () => {
 
   for (const { name, reach, control, overlay } of openers) {
     test(`a tap right after a Back shows no overlay over the page below: ${name}`, async ({ page }) => {
-      await startAtHome(page);
-      await seedVudo(page);
-      await reach?.(page);
-      const before = await stack(page);
-      await expectStack(page, before);
+      const before = await reachPage(page, reach);
       const spot = await spotOf(control(page));
 
       await browserBack(page);
