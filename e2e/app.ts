@@ -307,3 +307,34 @@ export async function doubleTapControl(target: Locator): Promise<void> {
     control.click();
   });
 }
+
+/** A spot of the screen, in CSS pixels from the top left corner of the page. */
+export interface Spot {
+  x: number;
+  y: number;
+}
+
+/** The middle of this control where the screen shows it now. */
+export async function spotOf(target: Locator): Promise<Spot> {
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger's tap at this spot: real touch events, of which the browser makes the click itself, so the
+ * tap lands on whatever is shown there by then (an overlay sliding in over the control, say).
+ */
+export function tapAt(page: Page, { x, y }: Spot): Promise<void> {
+  return page.touchscreen.tap(x, y);
+}
+
+/** A finger's tap on this control, at its spot as the screen shows it now. */
+export async function tap(target: Locator): Promise<void> {
+  await tapAt(target.page(), await spotOf(target));
+}
+
+/** The browser's Back, which the app takes as the phone's back button. */
+export function browserBack(page: Page): Promise<void> {
+  return page.evaluate(() => history.back());
+}

@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
+  browserBack,
   doubleTapControl,
   expectStack,
   freshInstall,
@@ -10,8 +11,11 @@ import {
   run,
   seedVudo,
   sheetButton,
+  spotOf,
   stack,
   startAtHome,
+  tap,
+  tapAt,
   tile,
   top,
   topPage,
@@ -319,4 +323,194 @@ test.describe('a tap on the control while the page chosen in its sheet comes in 
       expect(await stack(page)).toEqual(move.stack);
     });
   }
+});
+
+// Finger taps at the spot of a control as the screen shows it: a tap lands on whatever is there by then.
+
+/** From the home screen over a stored profile, reaches the page of a control: the stack it then holds. */
+async function reachPage(page: Page, reach?: (page: Page) => Promise<unknown>): Promise<string[]> {
+  await startAtHome(page);
+  await seedVudo(page);
+  await reach?.(page);
+  const before = await stack(page);
+  await expectStack(page, before);
+  return before;
+}
+
+const newClientControls: { name: string; reach?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
+  { name: "the home screen's New client", control: (page) => tile(page, 'Clients').locator('button.round') },
+  { name: 'the clients list\'s "+"', reach: (page) => open(page, 'clients-list'), control: (page) => top(page, 'button.add') },
+];
+
+test.describe('the second tap of a double tap, onto the sheet sliding in, chooses nothing', () => {
+  for (const { name, reach, control } of newClientControls) {
+    for (const gap of [80, 150, 220, 300]) {
+      test(`${name}, ${gap} ms apart`, async ({ page }) => {
+        const before = await reachPage(page, reach);
+        const spot = await spotOf(control(page));
+
+        await tapAt(page, spot);
+        await page.waitForTimeout(gap);
+        await tapAt(page, spot);
+        await page.waitForTimeout(1000);
+        await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+        await expect(sheetButton(page, 'Add New Client')).toBeVisible();
+        expect(await stack(page)).toEqual(before);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+
+        // Once in place, the sheet takes a tap.
+        await tap(sheetButton(page, 'Cancel'));
+        await expect(page.locator(overlayTags)).toHaveCount(0);
+        expect(await stack(page)).toEqual(before);
+      });
+    }
+  }
+
+  test("the spot of the home screen's New client is on the sheet's buttons", async ({ page }) => {
+    await startAtHome(page);
+    await seedVudo(page);
+    const spot = await spotOf(tile(page, 'Clients').locator('button.round'));
+    await tap(tile(page, 'Clients').locator('button.round'));
+    await expect(sheetButton(page, 'Cancel')).toBeVisible();
+    await page.waitForTimeout(600);
+    const buttons = await page
+      .locator('ion-action-sheet button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));
+    expect(buttons.some((b) => b.top <= spot.y && spot.y <= b.bottom)).toBe(true);
+  });
+});
+
+test.describe('a tap on a sheet right after its Cancel chooses nothing', () => {
+  for (const gap of [0, 30, 60]) {
+    test(`${gap} ms after Cancel`, async ({ page }) => {
+      await startAtHome(page);
+      await seedVudo(page);
+      await tap(tile(page, 'Clients').locator('button.round'));
+      await expect(sheetButton(page, 'Add New Client')).toBeVisible();
+      await page.waitForTimeout(600);
+      const cancel = await spotOf(sheetButton(page, 'Cancel'));
+      const add = await spotOf(sheetButton(page, 'Add New Client'));
+
+      await tapAt(page, cancel);
+      if (gap) await page.waitForTimeout(gap);
+      await tapAt(page, add);
+      await expect(page.locator(overlayTags)).toHaveCount(0);
+      await page.waitForTimeout(800);
+      expect(await stack(page)).toEqual(['app-main-screen']);
+    });
+  }
+});
+
+test.describe('a Back right after a tap that opens an overlay', () => {
+  // Each overlay comes over the page the tap was on, as after a double tap.
+  const openers = [
+    "the number page's date: one date picker",
+    "the estimate preview's Convert: one question, and one invoice list",
+    'the clients list\'s "+": one new-client sheet, and one client form',
+  ].map((name) => cases.find((c) => c.name === name)!);
+  for (const { name, reach, control, overlay } of openers) {
+    test(`waits for the opener: ${name}`, async ({ page }) => {
+      const before = await reachPage(page, reach);
+
+      // The Back comes as soon as the tap has reached the control.
+      const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
+      await tap(control(page));
+      await clicked;
+      await browserBack(page);
+      await expect(page.locator(overlay)).toHaveCount(1);
+      await page.waitForTimeout(800);
+      expect(await stack(page)).toEqual(before);
+      await expect(page.locator(overlay)).toHaveCount(1);
+
+      // The next Back closes the overlay, and only that.
+      await browserBack(page);
+      await expect(page.locator(overlayTags)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await stack(page)).toEqual(before);
+    });
+  }
+
+  for (const { name, reach, control, overlay } of openers) {
+    test(`a tap right after a Back shows no overlay over the page below: ${name}`, async ({ page }) => {
+      const before = await reachPage(page, reach);
+      const spot = await spotOf(control(page));
+
+      await browserBack(page);
+      await tapAt(page, spot);
+      await page.waitForTimeout(1500);
+      // Whichever came first: the page left and nothing is over the page below, or the page stayed under its overlay.
+      const after = await stack(page);
+      if (after.length < before.length) {
+        expect(after).toEqual(before.slice(0, -1));
+        await expect(page.locator(overlayTags)).toHaveCount(0);
+      } else {
+        expect(after).toEqual(before);
+        await expect(page.locator(overlay)).toHaveCount(1);
+      }
+    });
+  }
+
+  test("the client card's Call: the page goes, and the dialer's message is not shown over the page below", async ({ page }) => {
+    await startAtHome(page);
+    await seedVudo(page);
+    await run(page, "INSERT INTO tbl_clients (c_name, c_phone, c_email, c_address, c_city, c_country, c_postal_code) VALUES ('N%F3ra', '555 0100', '', '', '', '', '')");
+    await open(page, 'clients-list');
+    await expectStack(page, ['app-main-screen', 'app-clients-list']);
+    await tap(rows(page).first());
+    await expectStack(page, ['app-main-screen', 'app-clients-list', 'app-client-details']);
+
+    await tap(topPage(page).getByRole('button', { name: 'Call', exact: true }));
+    await browserBack(page);
+    await expectStack(page, ['app-main-screen', 'app-clients-list']);
+    // The browser gives up on the tel: address after 1.5 s.
+    await page.waitForTimeout(2500);
+    await expect(page.locator(overlayTags)).toHaveCount(0);
+  });
+});
+
+test("the home screen's copied message lets taps through to Share and Settings under it", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startAtHome(page);
+  await seedVudo(page);
+  const share = topPage(page).getByRole('button', { name: 'Share' });
+  const settings = topPage(page).getByRole('button', { name: 'Settings' });
+  await tap(share);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('copied.png') });
+  // The message lies over the footer.
+  const message = (await toast.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON())) as DOMRect;
+  const spot = await spotOf(settings);
+  expect(message.top <= spot.y && spot.y <= message.bottom).toBe(true);
+
+  await tap(share);
+  await expect(toast).toHaveCount(2);
+  // Once the second message is up (the share under way till then takes no other tap of the footer).
+  await page.waitForTimeout(600);
+  await expect(toast).toHaveCount(2);
+  await tapAt(page, spot);
+  await expectStack(page, ['app-main-screen', 'app-settings']);
+});
+
+test('a burst of taps on Send downloads the PDF once, and a later tap once more', async ({ page }) => {
+  await startAtHome(page);
+  await seedVudo(page);
+  const id = await seedDocument(page, 0, '001');
+  await open(page, 'invoice-preview', { id });
+  await expect(top(page, '.viewer canvas.pdf-page').first()).toBeVisible({ timeout: 15_000 });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  const send = await spotOf(top(page, 'button.send'));
+
+  for (let i = 0; i < 4; i++) {
+    await tapAt(page, send);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1500);
+  expect(downloads).toHaveLength(1);
+  expect(downloads[0]).toMatch(/\.pdf$/);
+
+  await tapAt(page, send);
+  await expect.poll(() => downloads.length).toBe(2);
 });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { escapeText } from '../src/model/escape-text';
+import { tapBurst } from '../src/model/one-at-a-time';
 import { back, expectTopTag, innerTexts, kvGet, kvSet, open, query, run, seedProfile, startAtHome, topPage } from './app';
 
 // The preview pages in Chromium: a stored invoice and estimate opened by id, their PDF drawn in the
@@ -173,7 +174,8 @@ test('a stored invoice opens by its id: drawn fitted to the width, Send gives it
     'Thanks & see you <soon>',
     'The wall, before',
   ]);
-  // Send again: written and offered again.
+  // Send again once the first tap's burst is over: written and offered again.
+  await page.waitForTimeout(tapBurst);
   expect((await send(page, 'invoice-again')).fileName).toBe('INV-2026-042.pdf');
 
   await topPage(page).locator('ion-button.edit').click();

@@ -16,6 +16,32 @@ export class OneAtATime {
       this.running = false;
     }
   }
+
+  /**
+   * Runs an action that opens an overlay (a sheet, an alert, a picker) as `run` does, and holds the
+   * stage's moves away from the page on top from the tap until that overlay is closing or the action
+   * has ended: a Back right after the tap is ignored, as during a page move. An overlay the action
+   * comes to once its page is no longer on top is not shown (see `OverlayChoice`).
+   */
+  open<R>(stage: OverlayStage, action: (opening: Opening) => Promise<R>): Promise<R | undefined> {
+    return this.run(async () => {
+      const hold = stage.hold();
+      const opening: Opening = {
+        onTop: () => hold.onTop(),
+        release: () => {
+          hold.release();
+          const at = held.indexOf(opening);
+          if (at >= 0) held.splice(at, 1);
+        },
+      };
+      held.push(opening);
+      try {
+        return await action(opening);
+      } finally {
+        opening.release();
+      }
+    });
+  }
 }
 
 /**
@@ -28,41 +54,128 @@ export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promi
   return (...args: A) => gate.run(() => action(...args));
 }
 
+/** As `oneAtATime`, for an action that opens an overlay over the page on top of `stage` (see `OneAtATime.open`). */
+export function oneOpenerAtATime<A extends unknown[], R>(
+  stage: OverlayStage,
+  action: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
+  const gate = new OneAtATime();
+  return (...args: A) => gate.open(stage, () => action(...args));
+}
+
 /**
- * A sheet, an alert or a picker as the page framework gives it: shown by `present`, closed by the user;
- * `onWillDismiss` settles as it starts to close, before its closing animation.
+ * How long the taps of one burst keep coming, in ms. An action that ends at once (a download where no
+ * share sheet is shown) keeps its gate shut this long after it, so that one burst runs it once.
+ */
+export const tapBurst = 800;
+
+/** Settles once the rest of a tap burst is over (see `tapBurst`). */
+export function burstOver(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, tapBurst));
+}
+
+/** An opener's hold on the page stack (see `OverlayStage`). */
+export interface Opening {
+  /** Whether the page that was on top at the tap still is, with no move away from it under way. */
+  onTop(): boolean;
+  /** Lets the held moves go again; overlays made from then on are not this opener's. Later calls do nothing. */
+  release(): void;
+}
+
+/** The page stack as the openers of overlays see it. */
+export interface OverlayStage {
+  /**
+   * Holds the moves that would take the page on top away (Back among them) until the hold is
+   * released: they are ignored meanwhile, as during a page move. Opening a page on top is not held.
+   */
+  hold(): Opening;
+}
+
+/**
+ * The holds of the openers under way, not yet released, the latest last: an overlay made meanwhile is
+ * the latest one's. Once its hold is released (a choice made), what the choice does is on its own.
+ */
+const held: Opening[] = [];
+
+/** The class an overlay has while it takes no tap (coming in, or closing); styled in global.scss. */
+export const overlayTakesNoTaps = 'overlay-takes-no-taps';
+
+/**
+ * A sheet, an alert or a picker as the page framework gives it: shown by `present`, which settles
+ * once it is in place; closed by the user. `onWillDismiss` settles as it starts to close, before its
+ * closing animation. `backdropDismiss` tells whether a tap outside closes it; `remove` takes an
+ * overlay that is never shown out of the document.
  */
 export interface Overlay {
   present(): Promise<void>;
   onWillDismiss(): Promise<unknown>;
+  backdropDismiss?: boolean;
+  readonly classList: { toggle(token: string, force?: boolean): unknown };
+  remove(): void;
 }
 
 /**
  * The choice made in one overlay. Its buttons' handlers start their work through `to`; `shown`
  * presents the overlay and settles once the overlay is closing and the work of the chosen button has
  * ended (failing as that work failed). It does not wait for the closing animation: a tap on the page
- * right after the user's choice (a second Done once an alert's Ok was tapped) is a tap of its own. Run within a `OneAtATime`, the opener holds the gate from the tap to the
- * end of what the choice did (a page opened and shown): a second tap meanwhile opens no second
- * overlay, and no overlay is left open over the page its button opened.
+ * right after the user's choice (a second Done once an alert's Ok was tapped) is a tap of its own. Run
+ * within a `OneAtATime`, the opener holds the gate from the tap to the end of what the choice did (a
+ * page opened and shown): a second tap meanwhile opens no second overlay, and no overlay is left open
+ * over the page its button opened.
+ *
+ * The overlay takes a tap only once it is in place, and one choice at most: the second tap of a double
+ * tap that lands on a sheet still sliding in, or a tap on a sheet that is closing (right after its
+ * Cancel), chooses nothing. Made under a held `OneAtATime.open`, an overlay whose page is no longer on
+ * top is not shown at all, and the held moves go again once a choice is made.
  */
 export class OverlayChoice {
   private work?: Promise<unknown>;
+  /** In place, and not closing: a button's tap counts. */
+  private taking = false;
+  private closing = false;
+  private readonly opening = held.at(-1);
 
   /**
    * A button's handler: starts `work` at once and hands nothing back to the framework, which closes
-   * the overlay meanwhile (a handler's promise would keep it open until the work ends).
+   * the overlay meanwhile (a handler's promise would keep it open until the work ends). A tap that
+   * does not count answers false, which leaves the overlay as it is.
    */
-  to(work: () => unknown): () => void {
+  to(work: () => unknown): () => false | undefined {
     return () => {
+      if (!this.taking) return false;
+      this.taking = false;
+      this.opening?.release();
       this.work = (async () => work())();
+      return undefined;
     };
   }
 
   async shown(overlay: Overlay): Promise<void> {
+    if (this.opening && !this.opening.onTop()) {
+      overlay.remove();
+      return;
+    }
     // Listened for before it is shown: a close that comes while it is still coming in counts too.
-    const closing = overlay.onWillDismiss();
-    await overlay.present();
-    await closing;
+    const closed = overlay.onWillDismiss().then(() => {
+      this.closing = true;
+      this.taking = false;
+      overlay.classList.toggle(overlayTakesNoTaps, true);
+      this.opening?.release();
+    });
+    // Until it is in place, neither its buttons nor a tap outside it take the tap.
+    const outside = overlay.backdropDismiss;
+    if (outside) overlay.backdropDismiss = false;
+    overlay.classList.toggle(overlayTakesNoTaps, true);
+    try {
+      await overlay.present();
+    } finally {
+      if (!this.closing) {
+        this.taking = true;
+        overlay.classList.toggle(overlayTakesNoTaps, false);
+        if (outside) overlay.backdropDismiss = true;
+      }
+    }
+    await closed;
     await this.work;
   }
 }

@@ -8,6 +8,11 @@ export interface DatePickOptions {
   dark?: boolean;
   /** The dialog's name to a screen reader: the caption of the field the day is picked for. */
   name?: string;
+  /**
+   * Asked once the picker is ready to be shown: false (the page that asked for it has left meanwhile)
+   * shows nothing, and the pick fails as 'cancelled'.
+   */
+  stillWanted?: () => boolean;
 }
 
 /**
@@ -88,6 +93,10 @@ export class WebDatePicker extends DatePicker {
     modal.style.setProperty('--width', 'min(350px, calc(100% - 32px))');
     modal.style.setProperty('--height', '400px');
     modal.style.setProperty('--border-radius', '8px');
+    if (options.stillWanted?.() === false) {
+      modal.remove();
+      throw new PlatformError('the date picker is no longer wanted', 'cancelled');
+    }
     try {
       await modal.present();
     } catch (err) {

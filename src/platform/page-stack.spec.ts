@@ -171,6 +171,62 @@ describe('PageStack', () => {
       }
     });
 
+    describe("an opener's hold", () => {
+      it.each<[string, (stack: PageStack) => Promise<boolean>, boolean]>([
+        ['back', (stack) => stack.back(), false],
+        ['return to', (stack) => stack.returnTo('create-invoice', { d: '1/2/2026' }), false],
+        ['make root', (stack) => stack.makeRoot('main-screen'), false],
+        ['open', (stack) => stack.open('add-item'), true],
+      ])('a %s asked while held is taken only if it opens a page on top', async (_name, move, taken) => {
+        const { stack, nav, shown } = withOutlet();
+        const hold = stack.hold();
+        expect(stack.busy).toBe(true);
+        const asking = move(stack);
+        if (taken) {
+          await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+          shown();
+        }
+        await expect(asking).resolves.toBe(taken);
+        expect(asked(nav)).toEqual(taken ? ['navigateForward'] : []);
+        hold.release();
+        hold.release();
+        expect(stack.busy).toBe(false);
+      });
+
+      it('tells whether the page held for is still on top, with no move under way', async () => {
+        const { stack, outlet, shown } = withOutlet();
+        const onTop = stack.hold();
+        const left = stack.hold();
+        expect([onTop.onTop(), left.onTop()]).toEqual([true, true]);
+        left.release();
+        onTop.release();
+        // A move that started before the opener's overlay comes: the page is leaving.
+        const back = stack.back();
+        expect(onTop.onTop()).toBe(false);
+        // A tap during that move, while the outlet already names the page below as its own.
+        const duringMove = stack.hold();
+        outlet.component = {};
+        shown();
+        await back;
+        expect([onTop.onTop(), duringMove.onTop()]).toEqual([false, false]);
+        duringMove.release();
+      });
+
+      it('lets go by itself after a while', async () => {
+        vi.useFakeTimers();
+        try {
+          const { stack } = withOutlet();
+          stack.hold();
+          await vi.advanceTimersByTimeAsync(moveCap - 1);
+          expect(stack.busy).toBe(true);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(stack.busy).toBe(false);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+    });
+
     it('frees the stack when a move fails', async () => {
       const { stack, nav } = withOutlet();
       nav.navigateForward.mockRejectedValueOnce(new Error('no such route'));

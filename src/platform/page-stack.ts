@@ -48,15 +48,39 @@ export class PageStack {
   private readonly receivers = new Map<string, (params: NavParams) => void>();
   private outlet?: PageOutlet;
   private moving = false;
+  /** Openers under way on the page on top, whose overlay is not shown yet: no move takes that page away. */
+  private holds = 0;
 
   /** Called once by the root component with the outlet its pages are shown in. */
   attach(outlet: PageOutlet): void {
     this.outlet = outlet;
   }
 
-  /** A move is under way: any move asked now is ignored. */
+  /** A move is under way, or an opener holds the stack: any move away from the page on top asked now is ignored. */
   get busy(): boolean {
-    return this.moving;
+    return this.moving || this.holds > 0;
+  }
+
+  /**
+   * Holds the stack for an opener of an overlay on the page on top, from its tap until its overlay is
+   * shown: go back, return to and make root are ignored meanwhile, as during a move (an open is not:
+   * it is what the opener may lead to). `onTop` tells whether that page still is on top, with no
+   * move under way (never, for a hold taken during a move). Should the opener never let go, the stack
+   * takes moves again after `moveCap`.
+   */
+  hold(): { onTop(): boolean; release(): void } {
+    // A tap that comes while a move is under way is on a page that is leaving or being covered: never on top again for it.
+    const page = this.moving ? undefined : this.topPage();
+    this.holds++;
+    let held = true;
+    const cap = setTimeout(() => release(), moveCap);
+    const release = () => {
+      if (!held) return;
+      held = false;
+      this.holds--;
+      clearTimeout(cap);
+    };
+    return { onTop: () => page !== undefined && !this.moving && this.topPage() === page, release };
   }
 
   /** More than one page is in the stack, so going back has a page to show. */
@@ -79,7 +103,7 @@ export class PageStack {
 
   /** Removes the top page; on the last page it does nothing (and resolves to false). */
   back(): Promise<boolean> {
-    return this.move(async () => {
+    return this.moveAway(async () => {
       if (!this.canGoBack()) return false;
       await this.nav.pop();
       return true;
@@ -91,7 +115,7 @@ export class PageStack {
    * as a new delivery (before it appears again); without, it gets nothing and keeps its state.
    */
   returnTo(route: string, params?: NavParams): Promise<boolean> {
-    return this.move(() => {
+    return this.moveAway(() => {
       if (params) this.receivers.get(route)?.(params);
       return this.nav.navigateBack(url(route));
     });
@@ -99,7 +123,7 @@ export class PageStack {
 
   /** Replaces the whole stack by one new page of the route. */
   makeRoot(route: string, params: NavParams = {}): Promise<boolean> {
-    return this.move(() => {
+    return this.moveAway(() => {
       this.waiting.set(route, params);
       return this.settle(route, this.nav.navigateRoot(url(route)));
     });
@@ -139,6 +163,11 @@ export class PageStack {
       shown.stop();
       this.moving = false;
     }
+  }
+
+  /** A move that takes the page on top away: ignored too while an opener holds the stack. */
+  private moveAway(run: () => Promise<boolean>): Promise<boolean> {
+    return this.holds > 0 ? Promise.resolve(false) : this.move(run);
   }
 
   /** Watches the outlet from now on: `ended` waits for the end of a transition that has started, if any. */

@@ -5,12 +5,13 @@ import { type Scripted, scripted } from '../platform/testing/scripted';
 import { KeyValue, SqlDatabase } from '../platform/storage';
 import { GlobalProvider } from './global';
 import { captureDebugLog } from '../platform/testing/debug-log';
+import { fakeOverlay } from '../platform/testing/overlays';
 
 function setUp() {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   const keyValue = scripted<KeyValue>();
-  const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) };
+  const alert = fakeOverlay({}, { closed: true });
   const alerts = { create: vi.fn(async () => alert) };
   database.script.open.always(connection);
   TestBed.configureTestingModule({

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { OverlayChoice, shownUntilClosed } from '../../model/one-at-a-time';
+import { OverlayChoice } from '../../model/one-at-a-time';
 import { AppSettings } from '../../platform/app-settings';
 import { CONTACTS_ACCESS_REFUSED, ContactsPicker, NO_CONTACT_IN_FILE } from '../../platform/contacts';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -68,6 +68,7 @@ export class NewClientSheet {
    * failure ignored). It settles once it is closed.
    */
   async showContactPersmissionAlert(): Promise<void> {
+    const chosen = new OverlayChoice();
     const alert = await this.alerts.create({
       header: 'Allow access',
       message: 'You must allow access to contacts to proceed',
@@ -76,12 +77,12 @@ export class NewClientSheet {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Settings',
-          handler: () => {
-            this.appSettings.openAppDetails().catch((err) => console.debug("the app's settings page could not be opened", err));
-          },
+          handler: chosen.to(() =>
+            this.appSettings.openAppDetails().catch((err) => console.debug("the app's settings page could not be opened", err)),
+          ),
         },
       ],
     });
-    await shownUntilClosed(alert);
+    await chosen.shown(alert);
   }
 }

@@ -7,6 +7,7 @@ import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
+import { stageOnTop } from '../../platform/testing/overlays';
 import { PictureFiles } from '../../providers/picture-files';
 import { GlobalProvider } from '../../providers/global';
 import { BusinessLogoPage, logoNotSavedMessage, logoPlaceholder } from './business-logo.page';
@@ -18,7 +19,7 @@ function setUp(params: Record<string, unknown>) {
   const keyValue = scripted<KeyValue>();
   const camera = scripted<Camera>();
   const files = scripted<FileSystem>();
-  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
+  const pages = { paramsFor: vi.fn(() => params), back: vi.fn(async () => undefined), open: vi.fn(async () => true), ...stageOnTop };
   const holders = new Set<() => Iterable<string | undefined>>();
   const pictureFiles = {
     hold: (holder: () => Iterable<string | undefined>) => (holders.add(holder), () => void holders.delete(holder)),

@@ -100,7 +100,7 @@ export class BusinessLogoPage {
 
   /** The picture source sheet; until it is closed and the picture taken, a second tap opens nothing more. */
   selectImage(): void {
-    void this.picking.run(() => showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source)));
+    void this.picking.open(this.pages, () => showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source)));
   }
 
   async takePhoto(source: PictureSource): Promise<void> {

@@ -11,6 +11,7 @@ import { scripted } from '../../platform/testing/scripted';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { ClientDetailsPage } from './client-details.page';
+import { fakeOverlay, fakeOverlays, stageOnTop } from '../../platform/testing/overlays';
 
 const businessRow = (b_name: string) => ({ id: 1, b_name, b_phone: '', b_email: '', b_address: '', b_country: '', b_postal_code: '' });
 const handed = { id: 7, c_name: 'Nóra', c_phone: '555 0100', c_email: 'nora@example.com', c_address: '', c_city: '', c_country: '', c_postal_code: '' };
@@ -31,12 +32,14 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
       return true;
     }),
     back: vi.fn(async () => undefined),
+    ...stageOnTop,
   };
   const events = { publishSomeData: vi.fn((data: unknown) => order.push(`publish ${Object.keys(data as object).join()}`)), listen: vi.fn() };
   const boxes: unknown[] = [];
-  const alerts = { create: vi.fn(async (options: unknown) => (boxes.push(options), { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
+  const alerts = { create: vi.fn(async (options: { buttons?: string[] }) => (boxes.push(options), fakeOverlay(options, { closed: true }))) };
   const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
-  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
+  const sheetOverlays = fakeOverlays();
+  const actionSheets = { create: vi.fn(async (options: (typeof sheets)[number]) => (sheets.push(options), sheetOverlays.create(options))) };
   const global = { dbName: 'quorvel', getCurrencySymbol: vi.fn(async () => '€'), getEstimateTitle: vi.fn(async () => 'Quote') };
   TestBed.configureTestingModule({
     providers: [
@@ -52,7 +55,7 @@ function setUp(contact: Record<string, unknown> = handed, business: unknown[] = 
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ClientDetailsPage());
-  return { page, connection, dialer, textMessage, emailComposer, pages, events, order, boxes, sheets };
+  return { page, connection, dialer, textMessage, emailComposer, pages, events, order, boxes, sheets, sheetOverlays };
 }
 
 describe('the client card', () => {
@@ -79,7 +82,7 @@ describe('the client card', () => {
       const closed = new Promise<void>((resolve) => (close = resolve));
       vi.mocked(TestBed.inject(AlertController).create).mockImplementation(async (options) => {
         s.boxes.push(options);
-        return { present: async () => undefined, onWillDismiss: () => closed } as unknown as HTMLIonAlertElement;
+        return { ...fakeOverlay(options as { buttons?: string[] }), onWillDismiss: () => closed } as unknown as HTMLIonAlertElement;
       });
       const first = s.page.callNumber();
       await vi.waitFor(() => expect(s.boxes).toHaveLength(1));
@@ -137,9 +140,11 @@ describe('the client card', () => {
       s.page.ionViewWillEnter();
       await vi.waitFor(() => expect(s.connection.query).toHaveBeenCalledTimes(2));
       await new Promise((r) => setTimeout(r));
-      await s.page.createInvoice();
+      const creating = s.page.createInvoice();
+      const sheet = await s.sheetOverlays.shown();
       expect(s.sheets[0].buttons.map((b) => b.text)).toEqual(['Create Invoice', 'Create Quote', 'Cancel']);
-      s.sheets[0].buttons[button].handler?.();
+      sheet.tap(s.sheets[0].buttons[button].text);
+      await creating;
       await vi.waitFor(() => expect(s.events.publishSomeData).toHaveBeenCalled());
       expect(s.order).toEqual([`open ${route}`, 'publish client']);
       expect(s.events.publishSomeData).toHaveBeenCalledWith({ client: handed });

@@ -186,7 +186,7 @@ export class ClientDetailsPage {
 
   /** "Create": the business info form while no business name is held, else the create sheet. */
   async createInvoice(): Promise<void> {
-    await this.move(async () => {
+    await this.moves.open(this.pages, async () => {
       if (!canCreateInvoiceOrEstimate(this.businessInfo)) await this.pages.open('', { invoice: true, update: true });
       else await this.showActionSheet();
     });
@@ -222,15 +222,19 @@ export class ClientDetailsPage {
     return this.move(() => this.pages.open(estimates ? 'estimate-preview' : 'invoice-preview', { id: doc.id, parent: 'client' }));
   }
 
-  /** The dialer on the client's phone; where there is none, a message says so. */
+  /** The dialer on the client's phone; where there is none, a message says so (over this page only). */
   async callNumber(): Promise<void> {
     const phone = this.phone();
     if (phone === '') return;
-    await this.move(async () => {
+    await this.moves.open(this.pages, async (opening) => {
+      // The dialer may take its time (a browser waits to see whether an app takes the number): Back is
+      // not held meanwhile, and the message then shows only while this page is still on top.
+      opening.release();
       try {
         await this.dialer.call(phone);
       } catch (err) {
         console.debug('the dialer could not be opened', err);
+        if (!opening.onTop()) return;
         const box = await this.alerts.create({
           message: "This feature isn't supported on this device.",
           buttons: ['Ok'],

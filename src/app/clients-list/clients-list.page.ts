@@ -94,7 +94,7 @@ export class ClientsListPage extends ListPage<ClientWithCounts> {
 
   /** "+": the new-client sheet; until it is closed and its choice has ended, a row tap or "+" opens nothing more. */
   addNewClient(): void {
-    void this.navigation.run(() => this.newClientSheet.showActionSheet());
+    void this.navigation.open(this.pages, () => this.newClientSheet.showActionSheet());
   }
 
   invoices(client: ClientWithCounts): string {

@@ -3,7 +3,7 @@ import { convertToInvoice, convertedInvoiceHandOver, type ConvertedInvoice } fro
 import type { LoadedDocument } from '../../model/document-load';
 import { lastInvoiceNumber } from '../../model/key-names';
 import { firstDocumentNumber, nextDocumentNumber } from '../../model/next-number';
-import { OverlayChoice, oneAtATime } from '../../model/one-at-a-time';
+import { OverlayChoice, oneOpenerAtATime } from '../../model/one-at-a-time';
 import type { NavParams } from '../../platform/page-stack';
 import { DocumentPreviewPage } from '../UI/document-preview/document-preview.page';
 import { notSavedHeader, notSavedText } from '../UI/not-saved';
@@ -56,7 +56,7 @@ export class EstimatePreviewPage extends DocumentPreviewPage {
    * go. Only once the load chain has read the whole estimate; a tap while a conversion runs is
    * ignored, and "Success!" shows only once the invoice is stored whole; a failure says so.
    */
-  readonly convertToInvoice = oneAtATime(async () => {
+  readonly convertToInvoice = oneOpenerAtATime(this.pages, async () => {
     const estimate = this.loaded();
     const db = this.db;
     if (!estimate || !db) return;

@@ -8,6 +8,7 @@ import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { scripted } from '../../platform/testing/scripted';
 import { InvoiceInfoPage } from './invoice-info.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
+import { fakeOverlays, stageOnTop } from '../../platform/testing/overlays';
 
 function setUp(params: NavParams, dateFormat?: string, entries: Record<string, string> = {}) {
   const database = scripted<SqlDatabase>();
@@ -21,11 +22,12 @@ function setUp(params: NavParams, dateFormat?: string, entries: Record<string, s
     },
   };
   const picker = scripted<DatePicker>();
-  const alerts = { create: vi.fn(async () => ({ present: async () => undefined, onWillDismiss: async () => ({}) })) };
+  const alerts = fakeOverlays({ closed: true });
   const pages = {
     paramsFor: vi.fn(() => params),
     onDelivery: vi.fn(),
     returnTo: vi.fn(async () => true),
+    ...stageOnTop,
   };
   TestBed.configureTestingModule({
     providers: [
@@ -81,8 +83,8 @@ describe('InvoiceInfoPage', () => {
       await page.showDatePicker();
       const [day, options] = s.picker.script.pickDate.calls[0] as [Date, unknown];
       expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual(opensOn);
-      // Dark as the Android dialog, and named by the date's caption.
-      expect(options).toEqual({ dark: true, name: 'Invoice Date' });
+      // Dark as the Android dialog, named by the date's caption, and shown only while its page is on top.
+      expect(options).toEqual({ dark: true, name: 'Invoice Date', stillWanted: expect.any(Function) });
       expect(page.date()).toBe(shown);
     });
 

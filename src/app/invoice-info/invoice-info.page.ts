@@ -12,7 +12,7 @@ import { chevronForward } from 'ionicons/icons';
 import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
 import { shownPrefix } from '../../model/number-prefix';
-import { OneAtATime, shownUntilClosed } from '../../model/one-at-a-time';
+import { OneAtATime, type Opening, shownUntilClosed } from '../../model/one-at-a-time';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
 import { defaultEstimateTitle } from '../../model/estimate-title';
@@ -112,10 +112,10 @@ export class InvoiceInfoPage {
   }
 
   async showDatePicker(): Promise<void> {
-    await this.taps.run(() => this.pickDate());
+    await this.taps.open(this.pages, (opening) => this.pickDate(opening));
   }
 
-  private async pickDate(): Promise<void> {
+  private async pickDate(opening: Opening): Promise<void> {
     try {
       let format: unknown;
       try {
@@ -125,7 +125,11 @@ export class InvoiceInfoPage {
       }
       const day = calendarDayOf(this.date(), format);
       // A date text that names no calendar day opens the picker on today.
-      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), { dark: this.device.isAndroid(), name: this.dateCaption() });
+      const picked = await this.datePicker.pickDate(day ? localDay(day) : new Date(), {
+        dark: this.device.isAndroid(),
+        name: this.dateCaption(),
+        stillWanted: opening.onTop,
+      });
       this.date.set(await this.global.formatDate(todayMonthFirst(picked)));
     } catch (err) {
       console.debug('no date was picked', err);

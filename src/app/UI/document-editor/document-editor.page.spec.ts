@@ -18,6 +18,7 @@ import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
 import { NewClientSheet } from '../new-client-sheet';
 import { captureDebugLog } from '../../../platform/testing/debug-log';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor.page';
+import { fakeOverlay, fakeOverlays, stageOnTop } from '../../../platform/testing/overlays';
 
 /** A database that answers the editor's reads from the rows given, and records what it is asked. */
 class FakeDatabase implements SqlConnection {
@@ -68,6 +69,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     open: vi.fn(async () => true),
     back: vi.fn(async () => undefined),
     returnTo: vi.fn(async () => true),
+    ...stageOnTop,
   };
   const store = new Map(Object.entries(kv));
   const keyValue = {
@@ -96,8 +98,7 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     freed: () => pictureFiles.free.mock.calls.map(([locations]) => [...(locations ?? [])]),
   };
   const camera = { getPicture: vi.fn(async () => 'quorvel-picture://local/pictures/picked.jpg') };
-  const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) };
-  const alerts = { create: vi.fn<(options: { buttons: { text: string; handler?: () => void }[] }) => Promise<typeof alert>>(async () => alert) };
+  const alerts = fakeOverlays();
   TestBed.configureTestingModule({
     providers: [
       { provide: PageStack, useValue: pages },
@@ -116,6 +117,15 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     ],
   });
   const events = TestBed.inject(GlobalEventsService);
+  /** Taps this answer on the save prompt that the close icon shows. */
+  const answer = async (editor: DocumentEditorPage, text: string) => {
+    const made = alerts.made.length;
+    const closing = editor.close();
+    await vi.waitFor(() => expect(alerts.made.length).toBe(made + 1));
+    (await alerts.shown()).tap(text);
+    await closing;
+    await settled();
+  };
   const build = <P extends DocumentEditorPage>(page: new () => P): P => TestBed.runInInjectionContext(() => new page());
   return {
     db,
@@ -129,19 +139,9 @@ function setUp(first: NavParams = {}, { kv = {} as Record<string, unknown> } = {
     camera,
     deliver: (params: NavParams) => receiver!(params),
     /** Answers "No" on the save prompt that the close icon shows. */
-    no: async (editor: DocumentEditorPage) => {
-      await editor.close();
-      const { buttons } = alerts.create.mock.calls.at(-1)![0];
-      buttons.find((b) => b.text === 'No')!.handler!();
-      await settled();
-    },
+    no: (editor: DocumentEditorPage) => answer(editor, 'No'),
     /** Answers "Yes" on the save prompt that the close icon shows. */
-    yes: async (editor: DocumentEditorPage) => {
-      await editor.close();
-      const { buttons } = alerts.create.mock.calls.at(-1)![0];
-      buttons.find((b) => b.text === 'Yes')!.handler!();
-      await settled();
-    },
+    yes: (editor: DocumentEditorPage) => answer(editor, 'Yes'),
   };
 }
 
@@ -424,17 +424,17 @@ describe('document editor', () => {
       await settled();
       s.events.publishSomeData({ item: line('4', '1') });
       await pick(s, editor, 'a');
-      let commit!: () => void;
+      let commit: (() => void) | undefined;
       const batch = s.db.batch.bind(s.db);
       s.db.batch = async (steps) => {
         await new Promise<void>((resolve) => (commit = resolve));
         return batch(steps);
       };
       const saving = s.yes(editor);
-      await settled();
+      await vi.waitFor(() => expect(commit).toBeDefined());
       expect(s.pictureFiles.held()).toEqual([file('a')]);
       expect(s.pictureFiles.free).not.toHaveBeenCalled();
-      commit();
+      commit!();
       await saving;
       expect(s.pages.back).toHaveBeenCalledTimes(1);
     });
@@ -455,7 +455,7 @@ describe('document editor', () => {
       Object.assign(TestBed.inject(ActionSheetController), {
         create: async ({ buttons }: { buttons: { text: string }[] }) => {
           created.push(buttons.map((b) => b.text));
-          return { present: async () => undefined, onWillDismiss: async () => ({}) };
+          return fakeOverlay({}, { closed: true });
         },
       });
       await editor.showActionSheet();

@@ -345,16 +345,16 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   // ---- Small operations ----
 
   addClient(): void {
-    void this.openers.run(() => this.showActionSheet());
+    void this.openers.open(this.pages, () => this.showActionSheet());
   }
 
   addItems(): void {
     this.doc.update(stopLineEdit);
-    void this.openers.run(() => this.showItemsActionSheet());
+    void this.openers.open(this.pages, () => this.showItemsActionSheet());
   }
 
   addImage(): void {
-    void this.openers.run(() => this.showImageActionSheet());
+    void this.openers.open(this.pages, () => this.showImageActionSheet());
   }
 
   removeBillTo(): void {

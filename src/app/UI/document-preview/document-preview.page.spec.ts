@@ -15,6 +15,7 @@ import { PrivateFiles } from '../../../platform/private-files';
 import { KeyValue, type KvValue, SqlDatabase } from '../../../platform/storage';
 import { StoreRating } from '../../../platform/store-rating';
 import { type Gate, scripted } from '../../../platform/testing/scripted';
+import { fakeOverlay, stageOnTop } from '../../../platform/testing/overlays';
 import { EditInvoicePreviewPage } from '../../edit-invoice-preview/edit-invoice-preview.page';
 import { EstimatePreviewPage } from '../../estimate-preview/estimate-preview.page';
 import { InvoicePreviewPage } from '../../invoice-preview/invoice-preview.page';
@@ -49,8 +50,8 @@ function setUp<P extends PageClass>(Page: P, params: Record<string, unknown>, op
   const connection = scripted<SqlConnection>();
   const database = scripted<SqlDatabase>();
   database.script.open.always(connection);
-  const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => undefined), open: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({})) })) };
+  const pages = { paramsFor: vi.fn(() => params), onDelivery: vi.fn(), back: vi.fn(async () => undefined), open: vi.fn(async () => true), ...stageOnTop };
+  const alerts = { create: vi.fn(async (options: { buttons?: string[] }) => fakeOverlay(options, { closed: true })) };
   const converter = scripted<PdfConverter>();
   converter.script.toBase64Pdf.always(pdfBase64);
   const indicator = { close: vi.fn(async () => undefined) };

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
 import { type DocumentKind, documentWord } from '../../../model/document-pdf';
-import { oneAtATime } from '../../../model/one-at-a-time';
+import { burstOver, oneAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
 import { appName } from '../../../model/app-name';
@@ -15,7 +15,7 @@ import { GlobalEventsService } from '../../../providers/global-events.service';
 import { base64ToBytes } from '../../../platform/base64';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { Device } from '../../../platform/device';
-import { FileShare } from '../../../platform/file-share';
+import { FileShare, type FileShareOutcome } from '../../../platform/file-share';
 import { type NavParams, PageStack } from '../../../platform/page-stack';
 import { type ShownPdf, PdfViewer } from '../../../platform/pdf-viewer';
 import { PrivateFiles } from '../../../platform/private-files';
@@ -243,7 +243,8 @@ export abstract class DocumentPreviewPage {
 
   /**
    * Writes the PDF into the app's private folder under its name, then shares it; nothing without a
-   * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more.
+   * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more; where the
+   * file is downloaded instead (no sheet comes), the rest of the tap burst downloads nothing more.
    */
   readonly saveToDevice = oneAtATime(async () => {
     const bytes = this.pdfFileData();
@@ -257,13 +258,13 @@ export abstract class DocumentPreviewPage {
       await this.global.showAlertWithMessage(notSavedHeader, pdfNotSavedMessage);
       return;
     }
-    await this.shareNow(address);
+    if ((await this.shareNow(address)) === 'downloaded') await burstOver();
   });
 
   /** Hands the one file to the share sheet, until it is closed; a failure (not the user leaving the sheet) is said. */
-  async shareNow(address: string): Promise<void> {
+  async shareNow(address: string): Promise<FileShareOutcome | undefined> {
     try {
-      await this.fileShare.shareFiles({
+      return await this.fileShare.shareFiles({
         files: [address],
         chooserTitle,
         ...(this.device.isIpad() ? { anchor: tabletAnchor } : {}),
@@ -271,6 +272,7 @@ export abstract class DocumentPreviewPage {
     } catch (err) {
       console.debug('the PDF could not be shared', err);
       await this.global.showAlertWithMessage(notSavedHeader, pdfNotSharedMessage);
+      return undefined;
     }
   }
 

@@ -76,7 +76,7 @@ export class HomeActions {
 
   /** The new-client sheet: import a phone contact, or an empty client form. */
   async addClient(): Promise<void> {
-    await this.opening.run(async () => {
+    await this.opening.open(this.pages, async () => {
       const { NewClientSheet } = await import('../new-client-sheet');
       await this.injector.get(NewClientSheet).showActionSheet();
     });
@@ -108,7 +108,7 @@ export class HomeActions {
 
   /** Recommend this app: the share sheet, or the message copied or shown; a second tap meanwhile shares nothing more. */
   async shareClicked(): Promise<void> {
-    await this.opening.run(() => this.share());
+    await this.opening.open(this.pages, () => this.share());
   }
 
   private async share(): Promise<void> {
@@ -121,6 +121,8 @@ export class HomeActions {
           message: 'The message was copied. Paste it wherever you want to share it.',
           duration: 3000,
           position: 'bottom',
+          // Over the footer: Share and Settings under it still take their taps.
+          cssClass: 'passes-taps',
         });
         await toast.present();
       }
