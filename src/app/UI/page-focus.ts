@@ -1,7 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-
-/** The app's name, which the window's title carries after the page's own. */
-export const appName = 'Quorvel';
+import { appName } from '../../model/app-name';
 
 /** A page's title: its toolbar's title, or (on a page without one) its own first-level heading. */
 const titleSelector = 'ion-header ion-title, h1';
