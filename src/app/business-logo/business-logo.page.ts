@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { splitAtLastSlash } from '../../model/file-location';
 import { skipOnLogo } from '../../model/first-run-setup';
-import { OneAtATime } from '../../model/one-at-a-time';
+import { OneAtATime, oneAtATime } from '../../model/one-at-a-time';
 import type { BusinessInfo } from '../../model/records';
 import { GlobalProvider } from '../../providers/global';
 import { PictureFiles } from '../../providers/picture-files';
@@ -62,8 +62,6 @@ export class BusinessLogoPage {
   /** The picture just picked, while it is read: kept as well until the page is gone or the read fails. */
   private readingLocation?: string;
   private readonly db: Promise<SqlConnection>;
-  /** An Update is under way: a second tap (a double tap) stores nothing more. */
-  private updating = false;
 
   constructor() {
     addIcons({ chevronBack });
@@ -145,25 +143,22 @@ export class BusinessLogoPage {
     void this.pages.makeRoot('main-screen');
   }
 
-  /** Stores the picture picked on this visit and goes back once it is stored; a failed write says so and stays. */
-  async updateClicked(): Promise<void> {
-    if (this.updating) return;
-    this.updating = true;
-    try {
-      if (this.pickedLocation !== undefined) {
-        try {
-          await this.keyValue.set(this.global.businessLogo, this.pickedLocation);
-        } catch (err) {
-          console.debug('Logo not stored', err);
-          await this.global.showAlertWithMessage(notSavedHeader, logoNotSavedMessage);
-          return;
-        }
+  /**
+   * Stores the picture picked on this visit and goes back once it is stored; a failed write says so and
+   * stays. A second tap meanwhile (a double tap) stores nothing more.
+   */
+  readonly updateClicked = oneAtATime(async () => {
+    if (this.pickedLocation !== undefined) {
+      try {
+        await this.keyValue.set(this.global.businessLogo, this.pickedLocation);
+      } catch (err) {
+        console.debug('Logo not stored', err);
+        await this.global.showAlertWithMessage(notSavedHeader, logoNotSavedMessage);
+        return;
       }
-      await this.pages.back();
-    } finally {
-      this.updating = false;
     }
-  }
+    await this.pages.back();
+  });
 
   backPressed(): void {
     void this.pages.back();
