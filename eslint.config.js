@@ -1,10 +1,32 @@
 // @ts-check
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { includeIgnoreFile } from "@eslint/config-helpers";
 import eslint from "@eslint/js";
 import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
 import angular from "angular-eslint";
 
+/**
+ * Every .gitignore of the repository, so that eslint leaves out what git leaves out (the Angular cache,
+ * the builds, the phone projects' build output) without a second list to keep in step. Outside a git
+ * checkout, the top folder's own.
+ * @returns {string[]}
+ */
+function gitignoreFiles() {
+  const root = import.meta.dirname;
+  try {
+    const listed = execFileSync("git", ["ls-files", "--cached", "--others", "--exclude-standard", "--", ":(glob)**/.gitignore"], { cwd: root, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+    return listed.split("\n").filter(Boolean).map((file) => resolve(root, file));
+  } catch {
+    return [resolve(root, ".gitignore")].filter((file) => existsSync(file));
+  }
+}
+
 export default defineConfig([
+  // Each file's patterns hold for its own folder, as in git.
+  includeIgnoreFile(gitignoreFiles(), { gitignoreResolution: true }),
   {
     files: ["**/*.ts"],
     extends: [

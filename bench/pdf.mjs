@@ -51,7 +51,8 @@ export async function documentPdf({ startedApp, median, line, runs, base }) {
 
 /**
  * Both PDFs drawn at 60 dpi and compared page by page: the share of pixels of which a channel
- * differs by more than 16 of 255.
+ * differs by more than 16 of 255. The pages are drawn by pdftoppm (Debian's poppler-utils); where it
+ * is not installed, the figure is left out and the rest of the run goes on.
  */
 function pageLikeness(ours, theirs) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-pdf-'));
@@ -67,6 +68,9 @@ function pageLikeness(ours, theirs) {
     for (let i = 0; i < Math.max(a.length, b.length); i++) shares.push(a[i] && b[i] ? differingShare(a[i], b[i]) : 1);
     const pages = shares.map((s, i) => `${i + 1}: ${(s * 100).toFixed(1)}%`).join(', ');
     console.log(`  pixels differing from Chromium's print, per page (${a.length} pages against ${b.length}): ${pages}`);
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+    console.log("  pixels differing from Chromium's print: not measured, pdftoppm is not installed (poppler-utils)");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

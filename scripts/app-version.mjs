@@ -7,6 +7,7 @@
 // The version is changed in package.json alone. Android's build.gradle reads it there itself.
 
 import { readFileSync, writeFileSync } from 'node:fs';
+import { isMain } from './is-main.mjs';
 
 export const pbxprojPath = 'ios/App/App.xcodeproj/project.pbxproj';
 export const swiftPackagePath = 'ios/App/CapApp-SPM/Package.swift';
@@ -56,7 +57,7 @@ export function withSwiftPlatform(manifest, target) {
   return set;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   try {
     const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
     const pbxproj = withIosVersion(readFileSync(pbxprojPath, 'utf8'), version);

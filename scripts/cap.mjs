@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
+import { isMain } from './is-main.mjs';
 
 const require = createRequire(import.meta.url);
 const NEEDED_MAJOR = 22;
@@ -27,7 +28,7 @@ export function nodeForTool(version = process.versions.node, execPath = process.
   return binary;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   let node;
   try {
     node = nodeForTool();

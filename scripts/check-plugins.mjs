@@ -6,6 +6,7 @@
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { isMain } from './is-main.mjs';
 
 /** Capacitor's own packages: the runtime and the tools, not plugins. */
 const notPlugins = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
@@ -62,7 +63,7 @@ function sourceFiles(folder) {
   return files;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   const wanted = new Set();
   for (const file of sourceFiles('src')) for (const name of importedPlugins(readFileSync(file, 'utf8'))) wanted.add(name);
 

@@ -1,19 +1,20 @@
 #!/usr/bin/env node
 // Checks what can be checked of the phone projects without Gradle or Xcode: the icon and splash files
 // at every density the projects list (npm run assets makes them), that the manifests, resources and
-// property lists are well-formed (xmllint) and say what the release needs, that Android asks for the
+// property lists are well-formed XML and say what the release needs, that Android asks for the
 // permissions the app means and no others, that every access the plugins ask for on iOS has its usage
 // description, that the privacy manifest gives a reason for each reason-bound API the plugins use, and
 // that both projects carry package.json's version. Each fault names the file and line it is about.
 //
 //   node scripts/check-release.mjs        (after `npm run build:phone`)
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
+import { parser } from 'sax';
 import { buildNumber, deploymentTarget, pbxprojPath, swiftPackagePath } from './app-version.mjs';
+import { isMain } from './is-main.mjs';
 
 const res = 'android/app/src/main/res';
 const iosApp = 'ios/App/App';
@@ -458,17 +459,45 @@ function xmlFiles() {
   return files;
 }
 
+/**
+ * The first well-formedness fault of an XML file, as file:line and what is wrong there, or undefined
+ * when it is well-formed: tags that do not match or are left open, an entity other than XML's own five
+ * and character references, an attribute without quotes, a second root or none, text after the root, a
+ * namespace prefix that no xmlns declares. The Android and Xcode builds refuse such a file.
+ * @param {SourceFile} file @returns {string | undefined}
+ */
+export function xmlFault(file) {
+  const xml = parser(true, { xmlns: true, position: true, strictEntities: true });
+  let root = false;
+  xml.onopentag = () => {
+    root = true;
+  };
+  // The first fault stops the reading: most of those after it only follow from it.
+  xml.onerror = (err) => {
+    throw err;
+  };
+  try {
+    xml.write(file.text).close();
+  } catch (err) {
+    if (!(err instanceof Error)) throw err;
+    const { line } = /** @type {{ line?: number }} */ (err.cause ?? {});
+    return `${file.path}:${(line ?? 0) + 1}: malformed XML: ${err.message.split('\n')[0]}`;
+  }
+  return root ? undefined : `${file.path}:${lineAt(file.text, file.text.length)}: malformed XML: no root element`;
+}
+
 /** @param {string} path */
 function pngAt(path) {
   return existsSync(path) ? pngSize(readFileSync(path)) : undefined;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   /** @type {string[]} */
   const faults = [];
-  const lint = spawnSync('xmllint', ['--noout', ...xmlFiles()], { encoding: 'utf8' });
-  if (lint.error) faults.push(`xmllint could not be run (${lint.error.message}): install libxml2-utils`);
-  else if (lint.status !== 0) faults.push(`malformed XML:\n${lint.stderr.trim()}`);
+  for (const path of xmlFiles()) {
+    const fault = xmlFault(sourceFile(path));
+    if (fault) faults.push(fault);
+  }
 
   faults.push(...androidPictureFaults(readdirSync(res), (path) => pngAt(join(res, path))).map((f) => `${res}/${f}`));
   for (const [set, icon] of /** @type {const} */ ([['AppIcon.appiconset', true], ['Splash.imageset', false]])) {

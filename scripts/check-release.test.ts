@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { androidPictureFaults, iosPlistFaults, iosSetFaults, pngSize, versionFaults } from './check-release.mjs';
+import { androidPictureFaults, iosPlistFaults, iosSetFaults, pngSize, versionFaults, xmlFault } from './check-release.mjs';
 
 /** The first bytes of a PNG: signature and header chunk. */
 function png(width: number, height: number, colourType = 6): Uint8Array {
@@ -145,15 +145,48 @@ describe("the projects' versions against package.json's", () => {
   });
 });
 
+describe('an XML file of the phone projects', () => {
+  const path = 'android/app/src/main/res/values/strings.xml';
+  const head = "<?xml version='1.0' encoding='utf-8'?>\n";
+
+  it.each([
+    ['a manifest with its namespaces', `${head}<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n  <uses-permission android:name="android.permission.CAMERA" tools:node="remove" />\n</manifest>\n`],
+    ['a property list with its document type', plist('<key>NSCameraUsageDescription</key><string>Photos &amp; logos &#x2014; «&lt;here&gt;»</string>')],
+    ['comments, character data and a byte order mark', `\uFEFF${head}<!-- made by hand -->\n<resources><string name="a"><![CDATA[<b>&</b>]]></string></resources>\n`],
+  ])('passes %s', (_, text) => {
+    expect(xmlFault({ path, text })).toBeUndefined();
+  });
+
+  // Each fault is named at the line it is on (the end of the file for what is left open).
+  it.each([
+    ['a closing tag that does not match', '<resources>\n  <string name="a">A</strin>\n</resources>\n', 2],
+    ['an element left open inside another', '<resources>\n  <string name="a">A\n</resources>\n', 3],
+    ['a root left open', '<resources>\n  <string name="a">A</string>\n', 3],
+    ['an entity that XML does not define', '<resources>\n  <string name="a">A&nbsp;B</string>\n</resources>\n', 2],
+    ['an ampersand on its own', '<resources>\n  <string name="a">Smith & Sons</string>\n</resources>\n', 2],
+    ['an attribute value without quotes', '<resources>\n  <string name=a>A</string>\n</resources>\n', 2],
+    ['an attribute value left open', '<resources>\n  <string name="a>A</string>\n</resources>\n', 2],
+    ['an attribute given twice', '<resources>\n  <string name="a" name="b">A</string>\n</resources>\n', 2],
+    ['two roots', '<resources/>\n<resources/>\n', 2],
+    ['text after the root', '<resources/>\n\nleft over\n', 3],
+    ['a namespace prefix that nothing declares', '<manifest>\n  <uses-permission android:name="x" />\n</manifest>\n', 2],
+    ['a second XML declaration', `<resources/>\n${head}`, 2],
+    ['nothing at all', '', 1],
+  ])('names %s', (_, body, line) => {
+    expect(xmlFault({ path, text: `${head}${body}` })).toMatch(new RegExp(`^${path}:${line + 1}: malformed XML: \\S`));
+  });
+});
+
 const repo = resolve(import.meta.dirname, '..');
 const check = join(repo, 'scripts/check-release.mjs');
 
 /** The faults that the release check prints, run in a folder as `.ci/run` runs it, and whether it failed. */
-function runCheck(root: string): { failed: boolean; faults: string[] } {
-  const run = spawnSync(process.execPath, [check], { cwd: root, encoding: 'utf8' });
+function runCheck(root: string, script = check): { failed: boolean; faults: string[]; said: string } {
+  const run = spawnSync(process.execPath, [script], { cwd: root, encoding: 'utf8' });
   const faults = run.stderr.split('\n').filter(Boolean).map((line) => line.replace(/^check-release: /, ''));
-  return { failed: run.status !== 0, faults };
+  return { failed: run.status !== 0, faults, said: run.stdout };
 }
+const passed = { failed: false, faults: [], said: expect.stringMatching(/are in order in both phone projects\n$/) };
 
 /** The 1-based line of the first occurrence of a text in a file of the repository. */
 function lineOf(path: string, text: string, from = repo): number {
@@ -169,6 +202,8 @@ const privacyManifest = 'ios/App/App/PrivacyInfo.xcprivacy';
 const cameraSource = 'node_modules/@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift';
 const contactsSource = 'node_modules/@capacitor-community/contacts/ios/Sources/ContactsPlugin/Contacts.swift';
 const filesystemSource = 'node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift';
+const strings = 'android/app/src/main/res/values/strings.xml';
+const launchScreen = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const extraManifest = 'plugins/extra/android/src/main/AndroidManifest.xml';
 const extraSource = 'plugins/extra/ios/Sources/ExtraPlugin/Extra.swift';
 
@@ -178,10 +213,11 @@ describe('the release check of the phone projects', () => {
     for (const root of made) rmSync(root, { recursive: true, force: true });
   });
 
-  /** A copy of the synced phone projects that reads the installed plugins, to spoil. */
-  function copyOfProjects(): string {
-    const root = mkdtempSync(join(tmpdir(), 'check-release-'));
-    made.push(root);
+  /** A copy of the synced phone projects that reads the installed plugins, to spoil, in a folder of that name. */
+  function copyOfProjects(name = ''): string {
+    const tmp = mkdtempSync(join(tmpdir(), 'check-release-'));
+    made.push(tmp);
+    const root = join(tmp, name);
     const synced = /[/\\](?:public|build|\.gradle)$/;
     for (const folder of ['android', 'ios']) cpSync(join(repo, folder), join(root, folder), { recursive: true, filter: (path) => !synced.test(path) });
     cpSync(join(repo, 'package.json'), join(root, 'package.json'));
@@ -221,8 +257,8 @@ describe('the release check of the phone projects', () => {
   const permissionListLine = (name: string) => lineOf('scripts/check-release.mjs', `'${name}':`);
 
   it('passes the projects as they are, and a copy of them', () => {
-    expect(runCheck(repo)).toEqual({ failed: false, faults: [] });
-    expect(runCheck(copyOfProjects())).toEqual({ failed: false, faults: [] });
+    expect(runCheck(repo)).toEqual(passed);
+    expect(runCheck(copyOfProjects())).toEqual(passed);
   });
 
   // Each spoiled copy fails with each fault naming the file and line it is about.
@@ -268,6 +304,12 @@ describe('the release check of the phone projects', () => {
     ["a plugin's user defaults without a reason", plugin(androidManifestOf(), userDefaults), () => [
       `${extraSource}:3: reads the user defaults (UserDefaults), but ${privacyManifest} declares no reason for NSPrivacyAccessedAPICategoryUserDefaults`,
     ]],
+    ['a resource with a tag left open', (root) => edit(root, strings, (text) => text.replace('Quorvel</string>', 'Quorvel')), () => [
+      `${strings}:${lineOf(strings, '</resources>')}: malformed XML: `,
+    ]],
+    ['a launch screen with an entity that XML does not define', (root) => edit(root, launchScreen, (text) => text.replace('<scenes>', '<scenes>&nbsp;')), () => [
+      `${launchScreen}:${lineOf(launchScreen, '<scenes>')}: malformed XML: `,
+    ]],
   ])('%s', (_, spoil, expected) => {
     const root = copyOfProjects();
     spoil(root);
@@ -275,6 +317,23 @@ describe('the release check of the phone projects', () => {
     const wanted = expected(root);
     expect(failed).toBe(true);
     expect(faults.map((fault, i) => fault.slice(0, wanted[i]?.length ?? fault.length))).toEqual(wanted);
+  });
+
+  // A file URL percent-encodes a space and an accent, which the path the script is run by keeps as they are.
+  it.each([
+    ['by a path relative to the folder', 'scripts/check-release.mjs'],
+    ['by its absolute path', ''],
+  ])('runs from a folder whose path has a space and an accent, started %s, and refuses a tampered project', (_, relative) => {
+    const root = copyOfProjects('Mes projets/Quorvel été');
+    cpSync(join(repo, 'scripts'), join(root, 'scripts'), { recursive: true });
+    const script = relative || join(root, 'scripts/check-release.mjs');
+    expect(runCheck(root, script)).toEqual(passed);
+    declare('<uses-permission android:name="android.permission.CAMERA" />')(root);
+    expect(runCheck(root, script)).toEqual({
+      failed: true,
+      faults: [expect.stringMatching(new RegExp(`^${manifest}:${lastAppLine()}: declares android.permission.CAMERA, which the app does not mean to ask for`))],
+      said: '',
+    });
   });
 
   it.each<[string, (root: string) => void]>([
@@ -288,6 +347,6 @@ describe('the release check of the phone projects', () => {
   ])('passes %s', (_, change) => {
     const root = copyOfProjects();
     change(root);
-    expect(runCheck(root)).toEqual({ failed: false, faults: [] });
+    expect(runCheck(root)).toEqual(passed);
   });
 });

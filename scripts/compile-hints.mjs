@@ -4,6 +4,7 @@
 // Engines that do not know the mark read it as a comment. Run it on a build's browser folder.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isMain } from './is-main.mjs';
 
 export const eagerMark = '//# allFunctionsCalledOnLoad\n';
 
@@ -40,7 +41,7 @@ export function markFirstScripts(dir) {
   return marked;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   const [dir] = process.argv.slice(2);
   if (!dir) throw new Error('usage: node scripts/compile-hints.mjs <build>/browser');
   const marked = markFirstScripts(dir);

@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { isMain } from './is-main.mjs';
 
 /** @type {Record<string, string>} */
 const types = {
@@ -42,7 +43,7 @@ export function serveDist(root, port = 0) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMain(import.meta.url)) {
   const [root = 'dist/e2e/browser', port = '8100'] = process.argv.slice(2);
   const server = await serveDist(root, Number(port));
   const { port: listening } = /** @type {import('node:net').AddressInfo} */ (server.address());
