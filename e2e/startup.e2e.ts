@@ -2,6 +2,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { storageLockName } from '../src/platform/storage-lock';
 import { back, expectStack, expectTopTag, kvGet, kvSet, open, query, run, seedVudo, startAtHome, started, tableNames, tile } from './app';
 
 const nineTables = [
@@ -115,15 +116,49 @@ test.describe('durable storage', () => {
     }
   });
 
-  test('a second tab says that the app is open elsewhere', async ({ page, context }) => {
+  test('a second tab says that the app is open elsewhere, and starts by itself once the first is closed', async ({ page, context }) => {
     await page.goto('/');
     await started(page);
     await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByRole('alert')).toContainText('Quorvel is open in another tab');
-    // The first tab keeps working.
+    const message = second.getByRole('alert');
+    await expect(message).toContainText('Quorvel is open in another tab');
+    // The first tab keeps working, and what it writes while the second waits is what the second starts on.
     expect(await tableNames(page)).toHaveLength(9);
+    await run(page, 'INSERT INTO tbl_clients (c_name, c_phone) VALUES (?, ?)', ['Vudo', '555']);
+    await kvSet(page, 'launchedOnce', true);
+
+    await page.close();
+    await started(second);
+    await expect(message).toHaveCount(0);
+    await expectTopTag(second, 'app-main-screen');
+    expect(await query(second, 'SELECT c_name FROM tbl_clients')).toEqual([{ c_name: 'Vudo' }]);
+  });
+
+  test('a page that holds the storage past the first seconds of the start: the app starts by itself once it lets go', async ({ page, context }) => {
+    // A blank page of the app's own site takes the storage's lock before the app is opened.
+    const holder = await context.newPage();
+    await holder.route('**/holding', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>holding</title>' }));
+    await holder.goto('/holding');
+    await holder.evaluate(
+      (name) =>
+        new Promise<void>((taken) => {
+          void navigator.locks.request(name, () => {
+            taken();
+            return new Promise<void>((letGo) => ((globalThis as { letGo?: () => void }).letGo = letGo));
+          });
+        }),
+      storageLockName,
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Quorvel is open in another tab');
+    // Held 3.5 s more from the moment the app said so.
+    await holder.evaluate(() => setTimeout(() => (globalThis as { letGo?: () => void }).letGo?.(), 3500));
+    await started(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectTopTag(page, 'app-business-info');
+    await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
   });
 
   // As in a web view older than the storage: every worker starts with the API taken away first.

@@ -2,7 +2,7 @@ import { type AfterViewInit, Component, DOCUMENT, Injector, inject, signal, view
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DatabaseUnavailableError, startUp } from '../model/startup';
-import { DB_LOCKED, DB_NO_STORAGE, SqlError } from '../platform/database/sql-types';
+import { DB_NO_STORAGE, SqlError } from '../platform/database/sql-types';
 import { Analytics } from '../platform/analytics';
 import { Device } from '../platform/device';
 import { HardwareBack } from '../platform/hardware-back';
@@ -48,9 +48,14 @@ export class AppComponent implements AfterViewInit {
 
   /**
    * Set when the database cannot be used: the app then says so instead of showing a form that never leaves.
-   * `locked`: another tab holds it; `tooOld`: the web view lacks the storage it is kept in.
+   * `tooOld`: the web view lacks the storage it is kept in.
    */
-  readonly failure = signal<{ locked: boolean; tooOld: boolean } | null>(null);
+  readonly failure = signal<{ tooOld: boolean } | null>(null);
+  /**
+   * While the start waits for the storage that another tab or window of the app holds: the app says
+   * so, and starts by itself once that one lets go.
+   */
+  readonly heldElsewhere = this.storage.heldElsewhere;
 
   constructor() {
     // A page built at launch reads its data once it is shown: the database engine is loaded then,
@@ -86,7 +91,7 @@ export class AppComponent implements AfterViewInit {
     } catch (err) {
       console.error('start-up could not settle the database', err);
       const code = failureCode(err);
-      this.failure.set({ locked: code === DB_LOCKED, tooOld: code === DB_NO_STORAGE });
+      this.failure.set({ tooOld: code === DB_NO_STORAGE });
       launchFailed();
     }
   }

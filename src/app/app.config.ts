@@ -3,7 +3,7 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withP
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { storeLink } from '../model/recommend-share';
 import { Analytics, WebAnalytics } from '../platform/analytics';
-import { AppDevice, Device } from '../platform/device';
+import { Device, appDevice } from '../platform/device';
 import { provideHardwareBack } from '../platform/hardware-back';
 import { provideKeyboard } from '../platform/keyboard';
 import { provideOrientation } from '../platform/orientation';
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // No page is built until the start-up has chosen the first one (see AppComponent.setRoot).
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    { provide: Device, useClass: AppDevice },
+    { provide: Device, useFactory: appDevice },
     { provide: Analytics, useClass: WebAnalytics },
     { provide: Permissions, useClass: WebPermissions },
     provideOrientation(),

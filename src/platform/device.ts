@@ -18,7 +18,10 @@ export abstract class Device {
   isIpad(): boolean {
     return this.kind() === 'ipad';
   }
-  /** A desktop build or an installed web app: no analytics event and no permission requests. */
+  /**
+   * In a browser (a desktop's, or an installed web app), not the phone build: no analytics event and
+   * no permission requests, and other tabs or windows of the app may be open beside this one.
+   */
   isDesktopOrWebApp(): boolean {
     const kind = this.kind();
     return kind === 'desktop' || kind === 'installed-web-app';
@@ -50,4 +53,12 @@ export class AppDevice extends Device {
   height(): number {
     return window.innerHeight;
   }
+}
+
+let app: AppDevice | undefined;
+
+/** The device the app runs on, one for the life of the page: for the app's services and for its script's first steps. */
+export function appDevice(): AppDevice {
+  app ??= new AppDevice();
+  return app;
 }

@@ -35,6 +35,31 @@ describe('the key-value store in IndexedDB', () => {
     expect(await (await openKeyValueDb(none, factory)).get('last_invoice_number')).toBe('002');
   });
 
+  it('reads again, once the store is this tab\'s, what another tab wrote while this one waited for it', async () => {
+    const factory = new IDBFactory();
+    const other = await openKeyValueDb(none, factory);
+    await other.set('last_invoice_number', '006');
+    // This tab's store is opened (and read) while the other tab still holds the storage.
+    let opened!: () => void;
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    const watched = {
+      open: (name: string, version?: number) => {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => opened());
+        return request;
+      },
+    } as IDBFactory;
+    let claim!: (outcome: { waited: boolean }) => void;
+    const opening = openKeyValueDb(none, watched, undefined, new Promise((resolve) => (claim = resolve)));
+    await isOpen;
+    // The other tab's last write comes after this tab's read, then it lets go.
+    await new Promise((resolve) => setTimeout(resolve));
+    await other.set('last_invoice_number', '007');
+    other.close();
+    claim({ waited: true });
+    expect(await (await opening).get('last_invoice_number')).toBe('007');
+  });
+
   it.each<[string, KvValue]>([
     ['flag false', false],
     ['zero', 0],

@@ -16,25 +16,31 @@ export type EarlierEntries = () => Promise<[string, KvValue][]>;
 /**
  * Opens the store and reads all of it, in one transaction: the app's reads are answered from what
  * was read, so that the launch waits for one read of the store and not for one read per key. A
- * store that is not this tab's yet (`claimed`) is read while the tab waits for it. On
- * its first open in an install it takes over the entries of the store that earlier versions kept in
- * SQLite (`earlier`), together with the mark that they were taken, in one transaction: the copy is
- * made whole or not at all, and a failed read of the earlier store fails the open, so no entry is
- * ever left behind.
+ * store that is not this tab's yet (`claimed`) is read while the tab waits for it; when another page
+ * held it meanwhile (`waited`), what that page may have written since is read once the store is
+ * this tab's. On its first open in an install it takes over the entries of the store that earlier
+ * versions kept in SQLite (`earlier`), together with the mark that they were taken, in one
+ * transaction: the copy is made whole or not at all, and a failed read of the earlier store fails
+ * the open, so no entry is ever left behind.
  */
 export async function openKeyValueDb(
   earlier: EarlierEntries,
   factory: IDBFactory = indexedDB,
   name: string = keyValueDbName,
   /** Settles once the store is this tab's to change: it is read meanwhile, written and handed out only then. */
-  claimed: Promise<unknown> = Promise.resolve(),
+  claimed: Promise<{ waited: boolean } | void> = Promise.resolve(),
 ): Promise<IdbKeyValues> {
   // A refusal that comes while the store is opened is this open's outcome, not an unhandled failure.
   claimed.catch(() => undefined);
-  const db = await openDb(factory, name);
+  let db = await openDb(factory, name);
   try {
-    const { moved, stored } = await readAll(db);
-    await claimed;
+    let { moved, stored } = await readAll(db);
+    if ((await claimed)?.waited) {
+      // Opened afresh: the other page may also have closed this connection by deleting or upgrading the store.
+      db.close();
+      db = await openDb(factory, name);
+      ({ moved, stored } = await readAll(db));
+    }
     if (!moved) {
       const found = await earlier();
       await write(db, (tx) => {
@@ -53,7 +59,7 @@ export async function openKeyValueDb(
 
 /**
  * Flags, numbers and texts by key; each value reads back with the type it was written with.
- * The tab holds the store alone (see `takeStorageForThisTab`; a phone's web view has a single page),
+ * The tab holds the store alone (see `claimStorage`; a phone's web view has a single page),
  * so what it read at the open and has written since is what is on disk.
  */
 export class IdbKeyValues implements KeyValues {

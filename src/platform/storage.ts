@@ -1,9 +1,11 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Provider, type Signal, inject, signal } from '@angular/core';
 import { type KeyValues, type KvValue, storedEntries } from './database/key-value-store';
 import { SqlClient } from './database/sql-client';
-import { DB_LOCKED, SqlError, type SqlConnection, type SqlOpener } from './database/sql-types';
+import type { SqlConnection, SqlOpener } from './database/sql-types';
 import { databaseTransport } from './database/worker-transport';
+import { type Device, appDevice } from './device';
 import { keyValueDbName, openKeyValueDb } from './key-value-db';
+import { type HeldElsewhere, type StorageClaim, type StorageLocks, claimStorage } from './storage-lock';
 
 export type { KvValue } from './database/key-value-store';
 
@@ -18,6 +20,12 @@ export abstract class KeyValue {
   abstract set(key: string, value: KvValue): Promise<void>;
 }
 
+/** Makes the storage this page's, telling meanwhile whether another page holds it. */
+export type StorageClaimer = (heldElsewhere: HeldElsewhere) => Promise<StorageClaim>;
+
+/** On a phone the app's single web view is the only page there is: the storage is its own from the start. */
+const alreadyThisPages: StorageClaimer = () => Promise.resolve({ waited: false });
+
 /**
  * The SQL databases over one client, so that all their statements apply in the order they were
  * issued, and the key-value store beside them.
@@ -26,11 +34,16 @@ export class ClientStorage {
   private store?: Promise<KeyValues>;
   private launching?: Promise<KeyValues>;
   private pagesMayOpen: Promise<unknown> = Promise.resolve();
+  private readonly held = signal(false);
+  /** While the launch waits for the storage: whether another page of the app is seen holding it. */
+  readonly heldElsewhere: Signal<boolean> = this.held.asReadonly();
 
   constructor(
     private readonly opener: SqlOpener,
     /** Opens the key-value store; it is changed and handed out only once `claimed` has settled. */
-    private readonly openKeyValues: (claimed: Promise<unknown>) => Promise<KeyValues>,
+    private readonly openKeyValues: (claimed: Promise<StorageClaim | void>) => Promise<KeyValues>,
+    /** Makes the storage this page's (see `storageClaimFor`). */
+    private readonly claim: StorageClaimer = alreadyThisPages,
   ) {}
 
   /** Opens a database at once: for the start-up, which chooses the first page with it. */
@@ -53,16 +66,15 @@ export class ClientStorage {
   }
 
   /**
-   * Takes the storage for this tab, then hands out the key-value store: the start-up's first step,
-   * asked once (later calls get the same outcome). The store is opened and read while the tab waits;
-   * a tab that finds the storage held by another changes nothing, starts no database and closes it.
+   * Takes the storage for this page, then hands out the key-value store: the start-up's first step,
+   * asked once (later calls get the same outcome). It waits for as long as another page holds the
+   * storage (`heldElsewhere` says so meanwhile), changing nothing and starting no database until
+   * then; the store is opened and read while it waits.
    */
   launch(): Promise<KeyValues> {
     if (!this.launching) {
-      const claimed = takeStorageForThisTab().then((mine) => {
-        if (!mine) throw new SqlError('the storage is held by another tab', DB_LOCKED);
-      });
-      // The store is read while the tab waits for the storage; it is not handed out before.
+      const claimed = this.claim((held) => this.held.set(held));
+      // The store is read while the page waits for the storage; it is not handed out before.
       const store = this.keyValue(claimed);
       store.catch(() => undefined);
       this.launching = claimed.then(() => store);
@@ -71,7 +83,7 @@ export class ClientStorage {
   }
 
   /** The key-value store, opened once; `claimed` as for `launch`, for the open that the launch starts. */
-  keyValue(claimed: Promise<unknown> = Promise.resolve()): Promise<KeyValues> {
+  keyValue(claimed: Promise<StorageClaim | void> = Promise.resolve()): Promise<KeyValues> {
     // A failed open is not kept: the next call tries again.
     this.store ??= this.openKeyValues(claimed).catch((err) => {
       this.store = undefined;
@@ -102,6 +114,18 @@ class ClientKeyValue extends KeyValue {
   }
 }
 
+/**
+ * How a page of the app comes to hold its storage: in a browser, where another tab or window of the
+ * app can hold it, through the storage's lock, waiting for as long as that other page holds it; in
+ * the phone build, with its single web view, at once, without asking for or looking at any lock.
+ */
+export function storageClaimFor(
+  device: Pick<Device, 'isDesktopOrWebApp'>,
+  locks: StorageLocks | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
+): StorageClaimer {
+  return device.isDesktopOrWebApp() ? (heldElsewhere) => claimStorage(locks, heldElsewhere) : alreadyThisPages;
+}
+
 let web: ClientStorage | undefined;
 
 /**
@@ -114,7 +138,11 @@ export function webStorage(): ClientStorage {
   if (!web) {
     navigator.storage?.persist?.().catch(() => undefined);
     const sql = new SqlClient((request) => databaseTransport()(request));
-    web = new ClientStorage(sql, (claimed) => openKeyValueDb(() => storedEntries(sql), indexedDB, keyValueDbName, claimed));
+    web = new ClientStorage(
+      sql,
+      (claimed) => openKeyValueDb(() => storedEntries(sql), indexedDB, keyValueDbName, claimed),
+      storageClaimFor(appDevice()),
+    );
   }
   return web;
 }
@@ -129,39 +157,10 @@ export function provideStorage(): Provider[] {
 }
 
 /** Storage over any client and key-value store (the unit tests give ones in memory). */
-export function provideStorageOver(opener: SqlOpener, keyValues: (claimed: Promise<unknown>) => Promise<KeyValues>): Provider[] {
+export function provideStorageOver(opener: SqlOpener, keyValues: (claimed: Promise<StorageClaim | void>) => Promise<KeyValues>): Provider[] {
   return [
     { provide: ClientStorage, useValue: new ClientStorage(opener, keyValues) },
     { provide: SqlDatabase, useClass: WorkerSqlDatabase },
     { provide: KeyValue, useClass: ClientKeyValue },
   ];
-}
-
-/** The name of the lock by which one tab at a time holds the app's storage. */
-const storageLock = 'quorvel-storage';
-
-/**
- * Takes the app's storage for this tab for as long as the tab lives: false when another tab of the
- * app holds it. A tab that is being reloaded can still hold it for a moment, so the lock is waited
- * for up to `wait` ms before the storage counts as taken. Without web locks the check is left to
- * the database files' own exclusive access (true).
- */
-export function takeStorageForThisTab(wait = 2000): Promise<boolean> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks?.request) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const giveUp = new AbortController();
-    const timer = setTimeout(() => giveUp.abort(), wait);
-    locks
-      .request(storageLock, { signal: giveUp.signal }, () => {
-        clearTimeout(timer);
-        resolve(true);
-        // Held until the tab is closed or reloaded.
-        return new Promise<never>(() => undefined);
-      })
-      .catch(() => {
-        clearTimeout(timer);
-        resolve(!giveUp.signal.aborted);
-      });
-  });
 }

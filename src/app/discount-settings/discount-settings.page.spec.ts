@@ -110,12 +110,16 @@ describe('DiscountSettingsPage', () => {
   });
 
   it('opens on the percentage a document hands over, rounded exactly to one decimal', async () => {
-    setUp({ invoice: true, type: 'percentage', disc: '7.25', totalPrice: '1' });
+    const log = captureDebugLog();
+    const s = setUp({ invoice: true, type: 'percentage', disc: '7.25', totalPrice: '1' });
+    s.connection.script.query.answer([settingsRow]);
     const fixture = TestBed.createComponent(DiscountSettingsPage);
     fixture.autoDetectChanges();
     await settled();
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('#discount')!.value).toBe('7.3%');
+    // The stored settings were read: the document's discount won over them, not over a failed read.
+    expect(log.messages()).toEqual([]);
   });
 
   it('takes the sign off the box and puts it back within the focus and leave handling, before any render', async () => {
