@@ -1,4 +1,4 @@
-import { chromium, expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,28 @@ const nineTables = [
   'tbl_invoices',
   'tbl_invoice_images',
 ];
+
+/** A blank page of the app's own site (its storage, not the app). */
+async function blankPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.route('**/holding', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>holding</title>' }));
+  await page.goto('/holding');
+  return page;
+}
+
+/** Every worker the page starts runs `prelude` (a module's text) before its own script. */
+async function runInWorkersFirst(page: Page, prelude: string): Promise<void> {
+  await page.addInitScript((prelude: string) => {
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        const script = (text: string) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+        const href = new URL(url, location.href).href;
+        super(script(`import ${JSON.stringify(script(prelude))}; import ${JSON.stringify(href)};`), { ...options, type: 'module' });
+      }
+    };
+  }, prelude);
+}
 
 test.describe('start paths', () => {
   test('fresh install, second start, then home once the setup has ended', async ({ page }) => {
@@ -138,9 +160,7 @@ test.describe('durable storage', () => {
 
   test('a page that holds the storage past the first seconds of the start: the app starts by itself once it lets go', async ({ page, context }) => {
     // A blank page of the app's own site takes the storage's lock before the app is opened.
-    const holder = await context.newPage();
-    await holder.route('**/holding', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>holding</title>' }));
-    await holder.goto('/holding');
+    const holder = await blankPage(context);
     await holder.evaluate(
       (name) =>
         new Promise<void>((taken) => {
@@ -161,22 +181,77 @@ test.describe('durable storage', () => {
     await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
   });
 
+  test('database files still held by a closed page\'s worker: the app opens them once they are let go, without an error', async ({ page, context }) => {
+    // The app has run once, so the database pool's files exist; then its page is closed.
+    await page.goto('/');
+    await started(page);
+    await expect.poll(() => kvGet(page, 'dbCreated')).toBe(true);
+    await page.close();
+
+    // A blank page of the app's own site starts a worker that takes every file of the pool, as a
+    // closed page's worker still does for a moment, without holding the storage's lock.
+    const holder = await blankPage(context);
+    const held = await holder.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const script = `
+            const takeAll = async () => {
+              const root = await navigator.storage.getDirectory();
+              const files = await (await root.getDirectoryHandle('.quorvel-pool')).getDirectoryHandle('.opaque');
+              const handles = [];
+              try {
+                for await (const file of files.values()) if (file.kind === 'file') handles.push(await file.createSyncAccessHandle());
+                return handles;
+              } catch {
+                // The closed page's own worker has not let go yet.
+                for (const handle of handles) handle.close();
+                return null;
+              }
+            };
+            (async () => {
+              let handles;
+              while (!(handles = await takeAll())) await new Promise((again) => setTimeout(again, 20));
+              postMessage(handles.length);
+            })();`;
+          const worker = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+          (globalThis as { holding?: Worker }).holding = worker;
+          worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+          // The app's database worker says so here when a file is refused to it.
+          const refusals = new BroadcastChannel('refused-handles');
+          (globalThis as { refused?: Promise<string> }).refused = new Promise((refused) => (refusals.onmessage = (event) => refused(event.data)));
+        }),
+    );
+    expect(held).toBeGreaterThan(0);
+
+    // The app, in a new page, takes the lock at once; its database worker reports each file refused to it.
+    const app = await context.newPage();
+    await runInWorkersFirst(
+      app,
+      `const take = FileSystemFileHandle.prototype.createSyncAccessHandle;
+      FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
+        return take.apply(this, args).catch((error) => {
+          new BroadcastChannel('refused-handles').postMessage(error.name);
+          throw error;
+        });
+      };`,
+    );
+    await app.goto('/');
+    expect(await holder.evaluate(() => (globalThis as { refused?: Promise<string> }).refused)).toBe('NoModificationAllowedError');
+
+    // The holder goes, and its worker with it: the app starts on its data, with no message.
+    await holder.close();
+    await started(app);
+    await expect(app.getByRole('alert')).toHaveCount(0);
+    expect(await tableNames(app)).toEqual(nineTables);
+  });
+
   // As in a web view older than the storage: every worker starts with the API taken away first.
   for (const [missing, removal] of [
     ['synchronous access handles', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
     ['the origin-private file system', 'delete StorageManager.prototype.getDirectory;'],
   ]) {
     test(`a web view without ${missing} is said to be too old`, async ({ page }) => {
-      await page.addInitScript((removal: string) => {
-        const Original = window.Worker;
-        window.Worker = class extends Original {
-          constructor(url: string | URL, options?: WorkerOptions) {
-            const script = (text: string) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-            const href = new URL(url, location.href).href;
-            super(script(`import ${JSON.stringify(script(removal))}; import ${JSON.stringify(href)};`), { ...options, type: 'module' });
-          }
-        };
-      }, removal);
+      await runInWorkersFirst(page, removal);
       await page.goto('/');
       const failure = page.getByRole('alert');
       await expect(failure).toContainText("This device's web view is too old");

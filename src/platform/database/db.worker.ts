@@ -2,7 +2,7 @@
 // The one owner of the app's SQLite databases, kept in the origin-private file system.
 // Messages are answered strictly in the order they arrive; those that arrive while SQLite
 // is still starting wait for it, in that same order.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { SqlEngine } from './sql-engine';
 import {
@@ -39,8 +39,7 @@ async function start(): Promise<Answer> {
     return refuse(DB_UNAVAILABLE, `SQLite could not be started: ${describe(error)}`);
   }
   try {
-    // Room for the app's two databases with their journals, and a few to spare.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvel-pool', initialCapacity: 10, preserveOnInitFailure: true });
+    const pool = await installPool(sqlite3);
     const engine = new SqlEngine(sqlite3, (name) => {
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       // Keep the rollback journal's file between commits instead of making and deleting one each time:
@@ -52,6 +51,35 @@ async function start(): Promise<Answer> {
   } catch (error) {
     const code = heldElsewhere(error) ? DB_LOCKED : DB_UNAVAILABLE;
     return refuse(code, `the database storage could not be opened: ${describe(error)}`);
+  }
+}
+
+/**
+ * Installs the pool of database files. This worker is started only once the page holds the storage's
+ * lock, yet the page that held it before (closed or reloaded) may have a worker that keeps the files'
+ * access handles a moment after its lock went with its document: an install refused so is tried again,
+ * after a growing pause, for about ten seconds in all before the refusal is answered. A failed install
+ * lets go of the handles it took and keeps the files (`preserveOnInitFailure`); sqlite-wasm keeps its
+ * outcome per pool name, so a later call tries afresh only with `forceReinitIfPreviouslyFailed`.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // sqlite-wasm takes `forceReinitIfPreviouslyFailed`, though its type declarations leave it out.
+  const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
+    name: 'quorvel-pool',
+    // Room for the app's two databases with their journals, and a few to spare.
+    initialCapacity: 10,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  let waited = 0;
+  for (let pause = 50; ; pause = Math.min(pause * 2, 1000)) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (!heldElsewhere(error) || waited >= 10_000) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    waited += pause;
   }
 }
 
