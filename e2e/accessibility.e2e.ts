@@ -15,9 +15,9 @@ import {
 } from './app';
 
 // What a screen reader says: axe-core's naming rules on every main page and dialog. Each picture,
-// button, field, dialog and scroll area must have a name (or be hidden as decoration), and the
-// roles it uses must allow the attributes and children they have. The colours and the viewport are
-// left out: they are the app's design.
+// button, field, dialog and scroll area must have a name (or be hidden as decoration), the roles it
+// uses must allow the attributes and children they have, and no control holds another. The colours
+// and the viewport are left out: they are the app's design.
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core');
 
@@ -51,6 +51,8 @@ const namingRules = [
   'scrollable-region-focusable',
   'aria-allowed-attr',
   'aria-required-children',
+  // no control inside another: a screen reader would read the inner one into the outer one's name
+  'nested-interactive',
 ];
 
 /**
@@ -244,12 +246,22 @@ const states: { name: string; fresh?: true; reach: (page: Page, ids: { invoice: 
     await popover(page, 'ion-select.type');
   } },
   { name: 'invoice list', reach: (page) => shown(page, 'invoice-list') },
+  { name: 'invoice list in select mode', reach: async (page) => {
+    await shown(page, 'invoice-list');
+    await top(page, 'ion-button.select').click();
+    await removeButtonShown(page);
+  } },
   { name: 'estimate list in select mode', reach: async (page) => {
     await shown(page, 'estimate-list');
     await top(page, 'ion-button.select').click();
     await removeButtonShown(page);
   } },
   { name: 'clients list', reach: (page) => shown(page, 'clients-list') },
+  { name: 'clients list in select mode', reach: async (page) => {
+    await shown(page, 'clients-list');
+    await top(page, 'ion-button.select').click();
+    await removeButtonShown(page);
+  } },
   { name: 'clients list: new-client sheet', reach: async (page) => {
     await shown(page, 'clients-list');
     await sheet(page, 'button.add');

@@ -1,6 +1,6 @@
 import { type CDPSession, type Locator, type Page, expect, test } from '@playwright/test';
 import { escapeText } from '../src/model/escape-text';
-import { back, expectStack, expectTopTag, open, publish, query, rows, run, seedVudo, sheetButton, stack, startAtHome, tile, top, topPage } from './app';
+import { back, expectStack, expectTopTag, freshInstall, open, publish, query, rows, run, seedVudo, sheetButton, stack, startAtHome, tile, top, topPage } from './app';
 
 // The app with the keyboard alone, and as a screen reader meets it: the browser's own accessibility
 // tree (through its DevTools protocol) and real key presses.
@@ -85,6 +85,25 @@ async function seedBusiness(page: Page): Promise<void> {
   }
 }
 
+/** A stored invoice (0) or estimate (1) of Nora Byrne, numbered 001, with its settings copy. */
+async function seedDocument(page: Page, type: 0 | 1): Promise<void> {
+  const prefix = type === 1 ? 'EST ' : 'INV ';
+  const { lastId: id } = (await run(
+    page,
+    'INSERT INTO tbl_invoices (in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type, created_date, updated_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [prefix, '001', '7/3/2026', '20', 'Nora Byrne', '1', '', type, 1, 1],
+  )) as { lastId: number };
+  await run(page, 'INSERT INTO tbl_invoice_settings (invoice_prefix, tax, tax_percentage, discount, discount_value, currency, in_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    escapeText(prefix),
+    'exclusive',
+    '0',
+    '0',
+    'percentage',
+    '$',
+    id,
+  ]);
+}
+
 const lines = [
   { id: 1, i_name: 'First', i_description: '', i_price: '20', i_units: '1' },
   { id: 2, i_name: 'Second', i_description: '', i_price: '5', i_units: '2' },
@@ -128,7 +147,7 @@ test.describe('a tapped row, tile or word is a button to the keyboard', () => {
     {
       name: 'a list row',
       reach: (page) => open(page, 'items-list').then(() => expectTopTag(page, 'app-items-list')),
-      control: (page) => rows(page).first(),
+      control: (page) => rows(page).first().locator('.open'),
       heard: 'Gutters',
       ...opens(['app-main-screen', 'app-items-list', 'app-item-details']),
     },
@@ -302,7 +321,7 @@ test.describe('the focus follows the pages', () => {
     await expect(page).toHaveTitle('Manage Items - Quorvel');
 
     // Tab goes on from the title: the page's first control after it.
-    const row = rows(page).nth(1);
+    const row = rows(page).nth(1).locator('.open');
     await focusByKeyboard(row);
     await page.keyboard.press('Enter');
     await expectTopTag(page, 'app-item-details');
@@ -343,6 +362,99 @@ test.describe('the focus follows the pages', () => {
     await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'heading', name: 'Quote', level: 1 });
     await expect(page).toHaveTitle('Quote - Quorvel');
   });
+});
+
+test.describe('a page opened from a sheet\'s button takes the focus on its title', () => {
+  const editorSheet = (opener: string) => async (page: Page) => {
+    await open(page, 'create-invoice');
+    await expectTopTag(page, 'app-create-invoice');
+    return top(page, opener);
+  };
+  /** Where the sheet is opened, its button, the page that button opens, its title and its header's control before the title. */
+  const cases: { name: string; opener: (page: Page) => Promise<Locator>; button: string; tag: string; title: string; before: string }[] = [
+    {
+      name: "home's new-client sheet: Add New Client",
+      opener: (page) => Promise.resolve(tile(page, 'Clients').locator('.new button')),
+      button: 'Add New Client',
+      tag: 'app-add-client',
+      title: 'Add Client',
+      before: 'close',
+    },
+    { name: "the editor's Add New Client", opener: editorSheet('.client'), button: 'Add New Client', tag: 'app-add-client', title: 'Add Client', before: 'close' },
+    { name: "the editor's Add from Saved Clients", opener: editorSheet('.client'), button: 'Add from Saved Clients', tag: 'app-select-client', title: 'Select Client', before: 'back' },
+    { name: "the editor's Add New Item", opener: editorSheet('.add-row:not(.add-image)'), button: 'Add New Item', tag: 'app-add-item', title: 'Add Item', before: 'close' },
+    { name: "the editor's Add from Saved Items", opener: editorSheet('.add-row:not(.add-image)'), button: 'Add from Saved Items', tag: 'app-select-item', title: 'Select Items', before: 'back' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await startAtHome(page);
+      await seedBusiness(page);
+      const cdp = await page.context().newCDPSession(page);
+      await focusByKeyboard(await c.opener(page));
+      await page.keyboard.press('Enter');
+      await sheetShown(page);
+      await focusByKeyboard(sheetButton(page, c.button));
+      await page.keyboard.press('Enter');
+      await expectTopTag(page, c.tag);
+      // Once the sheet has gone (it traps the focus while it closes), the focus is on the new page's title.
+      await expect(sheet(page)).toHaveCount(0);
+      await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'heading', name: c.title, level: 1 });
+      await expect(page).toHaveTitle(`${c.title} - Quorvel`);
+      // The keyboard goes on from there: the header's button before the title is one Shift+Tab away.
+      await page.keyboard.press('Shift+Tab');
+      await expect(topPage(page).locator(`ion-button.${c.before} button`)).toBeFocused();
+    });
+  }
+});
+
+test("the first-run heading's line break is a space in the window's title and to the screen reader", async ({ page }) => {
+  await freshInstall(page);
+  await expectTopTag(page, 'app-business-info');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(page).toHaveTitle('Add your Business Info - Quorvel');
+  await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'heading', name: 'Add your Business Info', level: 1 });
+});
+
+test.describe("a control shown in a row is a Tab stop of its own beside the row's, each with its own name", () => {
+  const selecting = (route: string) => async (page: Page) => {
+    await open(page, route);
+    await expectTopTag(page, 'app-' + route);
+    await top(page, 'ion-button.select').click();
+    await expect(rows(page).locator('.remove')).not.toHaveCount(0);
+  };
+  /** Where the row is, the row's own control, what it is called, and the control after it with its name. */
+  const cases: { name: string; reach: (page: Page) => Promise<void>; row: (page: Page) => Locator; heard: RegExp; next: string }[] = [
+    {
+      name: "an editor's line in edit mode: its amount, then its move handle",
+      reach: async (page) => {
+        await editorWithLines(page);
+        await top(page, '.with-action .edit').click();
+      },
+      row: (page) => top(page, '.line .line-amount').first(),
+      heard: /^\$20$/,
+      next: 'Move First, line 1 of 3',
+    },
+    { name: 'the items list in select mode', reach: selecting('items-list'), row: (page) => rows(page).first().locator('.open'), heard: /^Gutters/, next: 'Delete' },
+    { name: 'the clients list in select mode', reach: selecting('clients-list'), row: (page) => rows(page).first().locator('.open'), heard: /^Nora Byrne/, next: 'Delete' },
+    { name: 'the invoice list in select mode', reach: selecting('invoice-list'), row: (page) => rows(page).first().locator('.open'), heard: /^INV 001/, next: 'Delete' },
+    { name: 'the estimate list in select mode', reach: selecting('estimate-list'), row: (page) => rows(page).first().locator('.open'), heard: /^EST 001/, next: 'Delete' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await startAtHome(page);
+      await seedBusiness(page);
+      for (const type of [0, 1] as const) await seedDocument(page, type);
+      await c.reach(page);
+      const cdp = await page.context().newCDPSession(page);
+      const row = await heard(page, cdp, c.row(page));
+      expect(row.role).toBe('button');
+      expect(row.name).toMatch(c.heard);
+      expect(row.name).not.toContain(c.next);
+      await focusByKeyboard(c.row(page));
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusedNode(cdp)).toEqual({ role: 'button', name: c.next, level: undefined });
+    });
+  }
 });
 
 test.describe('the two dialogs that had no name', () => {

@@ -164,7 +164,7 @@ const cases: Case[] = [
       await expect(rows(page)).toHaveCount(1);
       await page.context().setOffline(true);
     },
-    control: (page) => rows(page).first(),
+    control: (page) => rows(page).first().locator('.open'),
     overlay: 'ion-alert',
     choose: { button: (page) => alertButton(page, 'Ok') },
   },

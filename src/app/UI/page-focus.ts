@@ -4,6 +4,28 @@ import { appName } from '../../model/app-name';
 /** A page's title: its toolbar's title, or (on a page without one) its own first-level heading. */
 const titleSelector = 'ion-header ion-title, h1';
 
+/** The overlays that hold the focus while they are shown (and trap it until they have closed). */
+const overlaySelector = 'ion-action-sheet, ion-alert, ion-popover, ion-modal';
+
+/** An overlay as the page framework draws it: it settles `onDidDismiss` once it has closed and left the document. */
+interface ClosingOverlay extends Element {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * An element's text as a screen reader reads it: a line break (`<br>`) is a space between the words on
+ * either side of it, as in the first-run heading "Add your<br>Business Info".
+ */
+function readText(element: Element): string {
+  let text = '';
+  for (const node of Array.from(element.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
+    else if (node.nodeName === 'BR') text += ' ';
+    else if (node.nodeType === Node.ELEMENT_NODE) text += readText(node as Element);
+  }
+  return text;
+}
+
 /** Where the focus goes when a page comes on top: a page newly shown, or one shown again by going back. */
 export type PageArrival = 'forward' | 'back' | 'root';
 
@@ -23,6 +45,8 @@ export class PageFocus {
    */
   private readonly lastFocused = new WeakMap<Element, { element: HTMLElement; holder: HTMLElement }>();
   private titleWatch?: MutationObserver;
+  /** The page that came on top last. */
+  private onTop?: HTMLElement;
 
   constructor() {
     this.doc.addEventListener(
@@ -48,13 +72,28 @@ export class PageFocus {
       }
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     }
+    this.onTop = page;
     this.nameWindow(title);
     const opener = how === 'back' ? this.lastFocused.get(page) : undefined;
     const target = opener && opener.element.isConnected && page.contains(opener.holder) ? opener.element : title;
-    // An overlay still open over the page (one opened as it arrived) keeps the focus it holds, and so
-    // does a box of the new page that the user went into while the page was coming in.
+    this.focusUnlessHeld(page, target, how);
+  }
+
+  /**
+   * Puts the focus on `target` of `page`, the page on top, unless a box of the page already has it (one
+   * the user went into while the page was coming in). An overlay that holds the focus keeps it while it
+   * is shown: the sheet whose button opened the page, still closing, or one opened as the page arrived.
+   * It traps the focus until it has left, and then leaves the focus on the document's body or on its
+   * opener on the page below; once it has closed, the focus goes to `target` unless it is on the page.
+   */
+  private focusUnlessHeld(page: HTMLElement, target: HTMLElement | null, how: PageArrival): void {
+    if (this.onTop !== page || !page.isConnected) return;
     const active = this.doc.activeElement;
-    if (active?.closest('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
+    const overlay = active?.closest(overlaySelector);
+    if (overlay && 'onDidDismiss' in overlay) {
+      void (overlay as ClosingOverlay).onDidDismiss().then(() => this.focusUnlessHeld(page, target, how));
+      return;
+    }
     if (active && active !== page && page.contains(active)) return;
     target?.focus({ preventScroll: how !== 'back' });
   }
@@ -63,7 +102,7 @@ export class PageFocus {
   private nameWindow(title: HTMLElement | null): void {
     this.titleWatch?.disconnect();
     const name = () => {
-      const text = title?.textContent?.replace(/\s+/g, ' ').trim();
+      const text = title && readText(title).replace(/\s+/g, ' ').trim();
       this.doc.title = text && text !== appName ? `${text} - ${appName}` : appName;
     };
     name();
