@@ -189,7 +189,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       () => {
         this.dbOpen = true;
         this.getItemsAndClient();
-        if (this.editingInvoice()) void this.getBusinessInfpFromDB();
+        if (this.editingInvoice()) void this.getBusinessInfoFromDB();
         else void this.getSettingsFromDB();
       },
       (err) => console.debug('the database could not be opened', err),
@@ -317,10 +317,10 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       return;
     }
     this.doc.update((doc) => takeSettingsRecord(doc, settings));
-    await this.getBusinessInfpFromDB();
+    await this.getBusinessInfoFromDB();
   }
 
-  async getBusinessInfpFromDB(): Promise<void> {
+  async getBusinessInfoFromDB(): Promise<void> {
     try {
       const businessInfo = await readBusinessInfo(await this.db);
       if (businessInfo) this.doc.update((doc) => ({ ...doc, businessInfo }));
