@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { clientCard } from './client-card.mjs';
 import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { documentPdf } from './pdf.mjs';
@@ -109,6 +110,7 @@ const areas = [
   () => documentStore({ startedApp, median, sequence, line, runs, base, browser }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
+  () => clientCard({ startedApp, median, line, runs }),
   () => longTexts({ startedApp, median, line, runs }),
   () => pictureSweep({ median, line, runs, base, launchApp, appReady }),
 ];
