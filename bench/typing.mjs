@@ -46,9 +46,12 @@ function openEditor(count) {
   });
 }
 
-/** Each key typed into the box: from the key's event to the frame after it (the next frame's task), in ms. */
+/**
+ * Each key typed into the box, focused by a tap as on a phone (no mouse pointer left over the page):
+ * from the key's event to the frame after it (the next frame's task), in ms.
+ */
 async function typeInto(page, selector) {
-  await page.click(selector);
+  await page.tap(selector);
   await page.evaluate(() => {
     globalThis.benchKeyTimes = [];
     globalThis.benchKeyWatch = (event) => {
