@@ -58,3 +58,92 @@ async function searchKeys(texts) {
   }
   return times;
 }
+
+/**
+ * The invoice list of 10,000 invoices of which every fifth stored total is an earlier version's
+ * floating-point result (its cents in doubt, settled by the document's lines), against the same list
+ * with those totals stored rounded to the cent: from the open move until the oldest row is drawn.
+ */
+export async function olderTotals({ startedApp, median, line, runs }) {
+  console.log('# invoice list, older stored totals');
+  const sample = async (tails) => {
+    const { context, page } = await startedApp();
+    await page.evaluate(seedWithLines, { count: 10_000, tails });
+    const value = await page.evaluate(listToLastRow, 'Invoice001');
+    await context.close();
+    return value;
+  };
+  // Interleaved, so that a busy spell of the machine weighs on both alike.
+  const plains = [];
+  const tailed = [];
+  for (let i = 0; i < runs; i++) {
+    plains.push(await sample(false));
+    tailed.push(await sample(true));
+  }
+  const [plain, tails] = [median(plains), median(tailed)];
+  line('open to the last row, 10,000, every fifth total with a tail', tails, 'the same list without tails', plain);
+}
+
+/**
+ * In the page: `count` invoices, each with two lines and a settings copy (10 % tax). Every fifth
+ * document's lines give a total on a half cent; `tails` stores it as the double an earlier version
+ * worked out (a floating-point tail), else rounded to the cent. The others' totals are whole cents,
+ * stored with two decimals as a form would write them ("170.50").
+ */
+async function seedWithLines({ count, tails }) {
+  const run = (sql, params) => globalThis.quorvelTest.run('quorvel', sql, params);
+  const cents = (c) => `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+  const totals = [];
+  const prices = [];
+  for (let i = 1; i <= count; i++) {
+    const inDoubt = i % 5 === 0;
+    // First line's price in cents; the second line is 2.50 x 6. The subtotal's cents end in 5 for the rows in doubt.
+    const price = (1 + (i % 500)) * 100 + (i % 10) * 10 + (inDoubt ? 5 : 0);
+    prices.push(cents(price));
+    const tenthsOfCents = (price + 1500) * 11; // the total, 1.1 x the subtotal, in tenths of a cent
+    if (!inDoubt) totals.push(cents(tenthsOfCents / 10));
+    else if (!tails) totals.push(cents((tenthsOfCents + 5) / 10));
+    else {
+      const subtotal = Number(cents(price)) * 1 + 2.5 * 6;
+      let total = subtotal + (subtotal * 10) / 100;
+      // A result that came out exact gets the tail the next double down has.
+      if (String(total).split('.')[1].length <= 3) total -= total * Number.EPSILON;
+      totals.push(String(total));
+    }
+  }
+  await run('DELETE FROM tbl_invoices');
+  await run('DELETE FROM tbl_invoice_items');
+  await run('DELETE FROM tbl_invoice_settings');
+  await run(
+    'INSERT INTO tbl_invoices (id, in_prefix, in_number, in_date, in_price, in_billTo, in_client_id, in_notes, in_type) ' +
+      "SELECT key + 1, 'Invoice', printf('%03d', key + 1), '3/7/2021', value, 'Client ' || (key + 1), '', '', 0 FROM json_each(?)",
+    [JSON.stringify(totals)],
+  );
+  await run(
+    'INSERT INTO tbl_invoice_items (i_name, i_price, i_units, in_id) ' +
+      "SELECT 'Tiles', value, '1', key + 1 FROM json_each(?) UNION ALL SELECT 'Grout', '2.50', '6', key + 1 FROM json_each(?)",
+    [JSON.stringify(prices), JSON.stringify(prices)],
+  );
+  await run(
+    'INSERT INTO tbl_invoice_settings (invoice_prefix, tax, tax_percentage, discount, discount_value, currency, in_id) ' +
+      "SELECT 'Invoice', 'exclusive', '10', '', 'fixed', '$', key + 1 FROM json_each(?)",
+    [JSON.stringify(prices)],
+  );
+}
+
+/** In the page: opening the invoice list, scrolled to its end, until the row named `last` is drawn; in ms. */
+async function listToLastRow(last) {
+  const start = performance.now();
+  void globalThis.quorvelTest.open('invoice-list');
+  await new Promise((resolve) => {
+    const look = () => {
+      const viewport = document.querySelector('app-invoice-list cdk-virtual-scroll-viewport');
+      const names = document.querySelectorAll('app-invoice-list .row .name');
+      if ([...names].some((name) => name.textContent === last)) return resolve();
+      if (viewport) viewport.scrollTop = viewport.scrollHeight;
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  return performance.now() - start;
+}

@@ -8,14 +8,16 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietFlags } from '../scripts/chromium-path.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { clientCard } from './client-card.mjs';
 import { clientsList } from './clients-list.mjs';
 import { documentStore } from './document-store.mjs';
 import { documentPdf } from './pdf.mjs';
 import { itemsList } from './items-list.mjs';
-import { documentLists } from './lists.mjs';
+import { documentLists, olderTotals } from './lists.mjs';
 import { longTexts } from './long-texts.mjs';
 import { pictureSweep } from './picture-sweep.mjs';
 import { startUp } from './startup.mjs';
+import { notesTyping } from './typing.mjs';
 
 /** Samples per figure: at least five, more when BENCH_RUNS asks for them. */
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -71,11 +73,11 @@ const bench = (page, name, ...args) =>
   page.evaluate(([name, args]) => globalThis.quorvelBench[name](...args), [name, args]);
 
 /**
- * A started app for the in-page figures, on a persistent profile of its own; the caller ends the
- * sample with context.close(), which also removes the profile.
+ * A started app for the in-page figures, on a persistent profile of its own (the CPU slowed `throttle`
+ * times, if given); the caller ends the sample with context.close(), which also removes the profile.
  */
-async function startedApp() {
-  const { context, page } = await launchApp();
+async function startedApp({ throttle } = {}) {
+  const { context, page } = await launchApp({ throttle });
   await page.goto(base + '/');
   await appReady(page);
   return { context, page };
@@ -102,10 +104,13 @@ const areas = [
     await context.close();
   },
   () => documentLists({ startedApp, median, sequence, line, runs, base, browser }),
+  () => olderTotals({ startedApp, median, line, runs }),
+  () => notesTyping({ startedApp, median, line, runs }),
   () => documentPdf({ startedApp, median, sequence, line, runs, base, browser }),
   () => documentStore({ startedApp, median, sequence, line, runs, base, browser }),
   () => itemsList({ startedApp, median, line, runs }),
   () => clientsList({ startedApp, median, runs, line }),
+  () => clientCard({ startedApp, median, line, runs }),
   () => longTexts({ startedApp, median, line, runs }),
   () => pictureSweep({ median, line, runs, base, launchApp, appReady }),
 ];

@@ -94,6 +94,26 @@ test.describe('start paths', () => {
   });
 });
 
+test('a database of an earlier version, without indexes, gets them once the app is idle after its start; its rows stay', async ({ page }) => {
+  await startAtHome(page);
+  const indexes = async () =>
+    (await query(page, "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")) as { name: string; tbl_name: string }[];
+  await expect.poll(async () => (await indexes()).map((index) => index.tbl_name)).toEqual(['tbl_invoice_items', 'tbl_invoice_settings']);
+  // As an earlier version left it: no index, a document's line and settings copy.
+  for (const { name } of await indexes()) await run(page, `DROP INDEX ${name}`);
+  await run(page, 'INSERT INTO tbl_invoice_items (i_name, i_price, i_units, in_id) VALUES (?, ?, ?, ?)', ['Tiles', '12.30', '5', 4]);
+  await run(page, 'INSERT INTO tbl_invoice_settings (tax, tax_percentage, in_id) VALUES (?, ?, ?)', ['exclusive', '15', 4]);
+  const rows = async () => [await query(page, 'SELECT * FROM tbl_invoice_items'), await query(page, 'SELECT * FROM tbl_invoice_settings')];
+  const before = await rows();
+  expect(await indexes()).toEqual([]);
+
+  await page.reload();
+  await started(page);
+  await expectTopTag(page, 'app-main-screen');
+  await expect.poll(async () => (await indexes()).map((index) => index.tbl_name)).toEqual(['tbl_invoice_items', 'tbl_invoice_settings']);
+  expect(await rows()).toEqual(before);
+});
+
 test.describe('durable storage', () => {
   test('rows and entries survive a reload', async ({ page }) => {
     await page.goto('/');

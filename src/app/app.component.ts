@@ -1,7 +1,7 @@
 import { type AfterViewInit, Component, DOCUMENT, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { DatabaseUnavailableError, startUp } from '../model/startup';
+import { DatabaseUnavailableError, settleIndexes, startUp } from '../model/startup';
 import { DB_NO_STORAGE, SqlError } from '../platform/database/sql-types';
 import { Analytics } from '../platform/analytics';
 import { Device } from '../platform/device';
@@ -13,7 +13,7 @@ import { Permissions } from '../platform/permissions';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { ClientStorage } from '../platform/storage';
-import { fetchWhenIdle, firstPageShown, launchEnded, launchFailed } from '../providers/launch';
+import { fetchWhenIdle, firstPageShown, launchEnded, launchFailed, whenIdle } from '../providers/launch';
 import { PageFocus } from './UI/page-focus';
 import { ignoreHeldPresses } from './UI/press.directive';
 
@@ -82,12 +82,16 @@ export class AppComponent implements AfterViewInit {
     this.platformSteps();
     try {
       const store = await opening;
-      const firstPage = await startUp({ sql: { openDatabase: (name) => this.storage.open(name) }, store });
+      const sql = { openDatabase: (name: string) => this.storage.open(name) };
+      const firstPage = await startUp({ sql, store });
       await this.setRoot(firstPage.route);
       firstPageShown();
       // Picture files that nothing names any more (a document discarded, the app stopped while a
       // picture was picked) are removed once the app is idle.
       fetchWhenIdle(async () => (await import('../providers/picture-files')).sweepPictureFiles(this.injector));
+      // The indexes that the lists look documents' lines up by are made where missing once the app is
+      // idle too: the first page needs none of them.
+      void launchEnded.then(() => whenIdle()).then(() => settleIndexes(sql));
     } catch (err) {
       console.error('start-up could not settle the database', err);
       const code = failureCode(err);

@@ -335,6 +335,46 @@ describe('a stored grand total', () => {
   });
 });
 
+describe('amounts written with other zeros, signs and blanks', () => {
+  // [stored or typed text, unrounded form, two-decimals form, cents in doubt]
+  it.each<[string, string, string, boolean]>([
+    ['170.50', '170.5', '170.50', false],
+    ['170.00', '170', '170.00', false],
+    ['42.000', '42', '42.00', false],
+    ['+012.340', '12.34', '12.34', false],
+    ['-000.000', '0', '0.00', false],
+    ['-0.00', '0', '0.00', false],
+    ['  -7.50 each', '-7.5', '-7.50', false],
+    ['.50', '0.5', '0.50', false],
+    ['5.', '5', '5.00', false],
+    ['999999999.90', '999999999.9', '999999999.90', false],
+    ['0070.7250', '70.725', '70.73', true],
+    ['70.72499999999999000', '70.72499999999999', '70.72', true],
+    ['4999999999.99', '4999999999.99', '4999999999.99', false], // half a cent is still beyond a double's error
+    ['5000000000.50', '5000000000.5', '5000000000.50', true], // from 5 × 10^9 on it is not
+  ])('%j reads as %s, shows %s, cents in doubt %s', (text, exact, cents, doubt) => {
+    expect(unrounded(text)).toBe(exact);
+    expect(twoDecimals(text)).toBe(cents);
+    expect(storedCentsInDoubt(text)).toBe(doubt);
+    expect(withinFloatingError(text, exact)).toBe(true);
+  });
+
+  it('read as plain text, agree with a separate decimal calculation', () => {
+    const random = randomBelow(20270104);
+    for (let i = 0; i < 3000; i++) {
+      const whole = String(random(10 ** (1 + random(9))));
+      const fraction = String(random(10 ** random(4))).padStart(random(4), '0');
+      const zeros = '0'.repeat(random(3));
+      const sign = ['', '-', '+'][random(3)];
+      const text = `${sign}${zeros}${whole}${fraction === '' && random(2) ? '' : `.${fraction}${zeros}`}`;
+      const value = oracleValue(text.replace('+', ''));
+      expect(oracleValue(unrounded(text)), text).toBe(value);
+      expect(unrounded(text), text).not.toMatch(/^-?0\d|\.\d*0$|^-0$/);
+      expect(twoDecimals(text), text).toBe(oracleCents(value));
+    }
+  });
+});
+
 describe('money text', () => {
   it.each([
     ['$', twoDecimals(-5), '$-5.00'],

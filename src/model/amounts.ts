@@ -20,6 +20,38 @@ function decimalOf(match: RegExpExecArray | null): number | undefined {
 }
 
 /**
+ * A decimal text as its parts: the sign, the whole digits without leading zeros ("0" for none), the
+ * fraction digits as written and without trailing zeros.
+ */
+interface DecimalParts {
+  negative: boolean;
+  whole: string;
+  written: string;
+  fraction: string;
+}
+
+// The number a decimal reader matched: sign, whole digits (leading zeros apart), fraction digits.
+const DECIMAL_PARTS = /^([+-]?)0*(\d*)(?:\.(\d*))?$/;
+
+/**
+ * The parts of the decimal number at the start of a text (whole: false) or of the whole text (whole:
+ * true), by string work alone; undefined where the reader finds no number, or one too large for a double.
+ */
+function decimalParts(text: string, whole: boolean): DecimalParts | undefined {
+  const match = (whole ? WHOLE_DECIMAL : LEADING_DECIMAL).exec(text);
+  if (!match) return undefined;
+  const [, sign, digits, fraction = ''] = DECIMAL_PARTS.exec(match[1])!;
+  // Only a number of more than 300 digits can be too large for a double.
+  if (digits.length > 300 && !Number.isFinite(Number(match[1]))) return undefined;
+  return { negative: sign === '-', whole: digits || '0', written: fraction, fraction: fraction.replace(/0+$/, '') };
+}
+
+/** Whether the parts stand for zero. */
+function isZeroParts(parts: DecimalParts): boolean {
+  return parts.whole === '0' && parts.fraction === '';
+}
+
+/**
  * The longest decimal number at the start of a text ("12.50 each" gives 12.5, "1,5" gives 1,
  * "1e3" gives 1), or undefined when the text does not start with one.
  */
@@ -119,11 +151,10 @@ const exactZero: ExactDecimal = { units: 0n, scale: 0 };
 export function exactDecimal(text: NumberText, whole: boolean): ExactDecimal {
   const source = typeof text === 'number' ? (Number.isFinite(text) ? shortestText(text) : '') : text;
   if (source === null || source === undefined) return exactZero;
-  const match = (whole ? WHOLE_DECIMAL : LEADING_DECIMAL).exec(source);
-  if (!match || !Number.isFinite(Number(match[1]))) return exactZero;
-  const [, sign, integer = '', fraction = ''] = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(match[1])!;
-  const units = BigInt(integer + fraction || '0');
-  return { units: sign === '-' ? -units : units, scale: fraction.length };
+  const parts = decimalParts(source, whole);
+  if (!parts) return exactZero;
+  const units = BigInt(parts.whole + parts.written);
+  return { units: parts.negative ? -units : units, scale: parts.written.length };
 }
 
 function atScale(a: ExactDecimal, scale: number): bigint {
@@ -199,8 +230,13 @@ export function isZeroAmount(amount: NumberText): boolean {
  */
 export function unrounded(amount: NumberText): string {
   if (typeof amount === 'number') return shortestText(amount);
-  if (typeof amount === 'string' && plainCents.test(amount) && amount !== '-0') return amount;
-  return exactText(exactAmount(amount));
+  if (typeof amount !== 'string') return '0';
+  if (plainCents.test(amount) && amount !== '-0') return amount;
+  // Plain text work: the digits as they stand, no calculation.
+  const parts = decimalParts(amount, false);
+  if (!parts || isZeroParts(parts)) return '0';
+  const text = parts.fraction === '' ? parts.whole : `${parts.whole}.${parts.fraction}`;
+  return parts.negative ? `-${text}` : text;
 }
 
 /** An amount of at most two decimals below 10^9 in its exact text: most totals, read without a calculation. */
@@ -215,6 +251,15 @@ const plainCents = /^-?(?:0|[1-9]\d{0,8})(?:\.\d?[1-9])?$/;
  */
 export function withDecimals(amount: NumberText, digits: number): string {
   if (typeof amount === 'number' && !Number.isFinite(amount)) return String(amount);
+  if (typeof amount === 'string') {
+    // A text of no more decimals than asked for needs no rounding: its digits, padded.
+    const parts = decimalParts(amount, false);
+    if (!parts) return withDecimals(0, digits);
+    if (parts.fraction.length <= digits) {
+      const sign = parts.negative && !isZeroParts(parts) ? '-' : '';
+      return digits === 0 ? sign + parts.whole : `${sign}${parts.whole}.${parts.fraction.padEnd(digits, '0')}`;
+    }
+  }
   const { units } = exactRounded(exactAmount(amount), digits);
   const negative = units < 0n;
   const text = (negative ? -units : units).toString().padStart(digits + 1, '0');
@@ -238,7 +283,12 @@ export function twoDecimals(amount: NumberText): string {
  * doubles), and at least 10^-8. An exact half cent is in doubt too ("70.725" may be 70.7249...).
  */
 export function storedCentsInDoubt(stored: NumberText): boolean {
-  if (typeof stored === 'string' && plainCents.test(stored)) return false; // half a cent away from any half cent
+  if (typeof stored === 'string') {
+    if (plainCents.test(stored)) return false; // half a cent away from any half cent
+    // Whole cents below 10^9 ("170.50", "42.000") lie as far from a half cent, read as plain text.
+    const parts = decimalParts(stored, false);
+    if (!parts || (parts.fraction.length <= 2 && parts.whole.length <= 9)) return false;
+  }
   const exact = exactAmount(stored);
   const scale = Math.max(exact.scale, 3);
   const units = atScale(exact, scale);
@@ -248,7 +298,11 @@ export function storedCentsInDoubt(stored: NumberText): boolean {
 
 /** Whether two amounts lie within the error of a floating-point total of each other (see `storedCentsInDoubt`). */
 export function withinFloatingError(a: NumberText, b: NumberText): boolean {
-  const [x, y] = [exactAmount(a), exactAmount(b)];
+  return exactWithinFloatingError(exactAmount(a), exactAmount(b));
+}
+
+/** `withinFloatingError` of two amounts held exactly. */
+export function exactWithinFloatingError(x: ExactDecimal, y: ExactDecimal): boolean {
   const scale = Math.max(x.scale, y.scale);
   return withinError(atScale(x, scale) - atScale(y, scale), atScale(x, scale), scale);
 }

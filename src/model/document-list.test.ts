@@ -11,6 +11,7 @@ import {
 } from './document-list';
 import { unrounded } from './amounts';
 import { estimateTitleOf } from './estimate-title';
+import { settleIndexes } from './startup';
 import { type TestDatabase, recordsDatabase } from './testing/records-database';
 
 let db: TestDatabase;
@@ -114,6 +115,25 @@ describe('loadDocuments', () => {
       ]);
       expect(amounts(await loadDocuments(db, 'invoice', 1))).toEqual([[other, '$13998.44']]);
     });
+  });
+
+  it('reads the lines and settings of all the rows in doubt in one statement, by the indexes on their document', async () => {
+    await settleIndexes({ openDatabase: async () => db });
+    for (let i = 0; i < 3; i++) {
+      const id = await store({ number: `00${i}`, price: '70.72499999999999' });
+      await db.run('INSERT INTO tbl_invoice_items (i_name, i_price, i_units, in_id) VALUES (?, ?, ?, ?)', ['Tiles', '12.30', '5', id]);
+      await db.run('INSERT INTO tbl_invoice_settings (in_id, tax, tax_percentage) VALUES (?, ?, ?)', [id, 'exclusive', '15']);
+    }
+    db.statements.length = 0;
+    const docs = await loadDocuments(db, 'invoice');
+    expect(docs.map((doc) => doc.in_price)).toEqual(['70.725', '70.725', '70.725']);
+    const lookups = db.statements.filter((statement) => /tbl_invoice_(items|settings)/.test(statement));
+    expect(lookups).toHaveLength(1);
+    const sql = lookups[0].replace(/^query /, '');
+    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ['[]', '[]']);
+    const details = plan.map((step) => step.detail);
+    expect(details.filter((detail) => /^SCAN tbl_invoice_(items|settings)\b/.test(detail))).toEqual([]);
+    expect(details.filter((detail) => /^SEARCH tbl_invoice_(items|settings) USING (COVERING )?INDEX/.test(detail))).toHaveLength(2);
   });
 
   it('reads every text exactly as a row-by-row read gives it: quotes, escapes, Unicode, NULLs, numbers', async () => {

@@ -1,8 +1,8 @@
 // The invoice and estimate lists: the stored documents of one type, newest first, searched in
 // memory, and deleted one at a time.
 import type { SqlConnection } from '../platform/database/sql-types';
-import { money, storedCentsInDoubt, twoDecimals, unrounded, withinFloatingError } from './amounts';
-import { type TotalsLine, type TotalsSettings, documentTotals } from './document-totals';
+import { exactAmount, exactText, exactWithinFloatingError, money, storedCentsInDoubt, twoDecimals, unrounded } from './amounts';
+import { type TotalsLine, type TotalsSettings, exactGrandTotal } from './document-totals';
 import { InvoiceType } from './records';
 import { tblInvoice, tblInvoiceImages, tblInvoiceItems, tblInvoiceSettings } from './schema';
 
@@ -67,28 +67,37 @@ export async function loadDocuments(db: SqlConnection, kind: DocumentKind, first
  */
 export async function settleStoredTotals(db: SqlConnection, docs: readonly { id: number; in_price: string }[]): Promise<void> {
   const ids = JSON.stringify(docs.map((doc) => doc.id));
-  const lines = await db.query<TotalsLine & { in_id: number }>(
-    `SELECT in_id, i_price, i_units FROM ${tblInvoiceItems} WHERE in_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    [ids],
+  // One text for all the documents, over the indexes on `in_id`: each line as [in_id, 0, i_price,
+  // i_units] in the order of its id, then each settings copy as [in_id, 1, tax, tax_percentage,
+  // discount, discount_value], oldest first.
+  const [answer] = await db.query<{ rows: string }>(
+    'SELECT json_group_array(json_array(in_id, copy, a, b, c, d) ORDER BY copy, id) AS rows FROM (' +
+      `SELECT id, in_id, 0 AS copy, i_price AS a, i_units AS b, NULL AS c, NULL AS d FROM ${tblInvoiceItems} ` +
+      'WHERE in_id IN (SELECT value FROM json_each(?)) UNION ALL ' +
+      `SELECT id, in_id, 1, tax, tax_percentage, discount, discount_value FROM ${tblInvoiceSettings} ` +
+      'WHERE in_id IN (SELECT value FROM json_each(?)))',
+    [ids, ids],
   );
-  // Newest copy first: the map keeps the last one it is given, the oldest, which a preview reads.
-  const settings = await db.query<TotalsSettings & { in_id: number }>(
-    `SELECT in_id, tax, tax_percentage, discount, discount_value FROM ${tblInvoiceSettings} ` +
-      `WHERE in_id IN (SELECT value FROM json_each(?)) ORDER BY id DESC`,
-    [ids],
-  );
+  type Row = [number, 0, TotalsLine['i_price'], TotalsLine['i_units'], null, null] | [number, 1, string | null, string | null, string | null, string | null];
   const linesOf = new Map<number, TotalsLine[]>();
-  for (const line of lines) {
-    const of = linesOf.get(line.in_id);
-    if (of) of.push(line);
-    else linesOf.set(line.in_id, [line]);
+  // The first copy of a document, which a preview reads.
+  const settingsOf = new Map<number, TotalsSettings>();
+  for (const row of JSON.parse(answer.rows) as Row[]) {
+    const id = row[0];
+    if (row[1] === 0) {
+      const line = { i_price: row[2], i_units: row[3] };
+      const of = linesOf.get(id);
+      if (of) of.push(line);
+      else linesOf.set(id, [line]);
+    } else if (!settingsOf.has(id)) {
+      settingsOf.set(id, { tax: row[2], tax_percentage: row[3], discount: row[4], discount_value: row[5] });
+    }
   }
-  const settingsOf = new Map(settings.map((copy) => [copy.in_id, copy]));
   for (const doc of docs) {
     const copy = settingsOf.get(doc.id);
     if (!copy) continue;
-    const total = documentTotals(linesOf.get(doc.id) ?? [], copy).totalPriceAfterTax;
-    if (withinFloatingError(doc.in_price, total)) doc.in_price = total;
+    const total = exactGrandTotal(linesOf.get(doc.id) ?? [], copy);
+    if (exactWithinFloatingError(exactAmount(doc.in_price), total)) doc.in_price = exactText(total);
   }
 }
 

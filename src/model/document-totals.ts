@@ -74,16 +74,26 @@ export function lineWithinLimit(price: string, units: string): boolean {
  * total. Rates and discounts are read by their whole text; what holds no number counts 0.
  */
 export function documentTotals(lines: readonly TotalsLine[], settings: TotalsSettings): DocumentTotals {
+  const { subtotal, tax, discountValue, grandTotal } = exactTotals(lines, settings);
+  return {
+    totalPrice: exactText(subtotal),
+    tax: exactText(tax),
+    discountValue: exactText(discountValue),
+    totalPriceAfterTax: exactText(grandTotal),
+  };
+}
+
+/** The grand total of `documentTotals`, held exactly, for a comparison that needs no text. */
+export function exactGrandTotal(lines: readonly TotalsLine[], settings: TotalsSettings): ExactDecimal {
+  return exactTotals(lines, settings).grandTotal;
+}
+
+function exactTotals(lines: readonly TotalsLine[], settings: TotalsSettings) {
   let subtotal = exactDecimal(0, false);
   for (const line of lines) subtotal = exactPlus(subtotal, exactLineTotal(line));
   const rate = isInclusiveTax(settings.tax) ? exactDecimal(0, false) : exactDecimal(settings.tax_percentage, true);
   const tax = exactPercent(exactTimes(subtotal, rate));
   const discount = exactDecimal(settings.discount, true);
   const discountValue = isFixedDiscount(settings.discount_value) ? discount : exactPercent(exactTimes(subtotal, discount));
-  return {
-    totalPrice: exactText(subtotal),
-    tax: exactText(tax),
-    discountValue: exactText(discountValue),
-    totalPriceAfterTax: exactText(exactMinus(exactPlus(subtotal, tax), discountValue)),
-  };
+  return { subtotal, tax, discountValue, grandTotal: exactMinus(exactPlus(subtotal, tax), discountValue) };
 }

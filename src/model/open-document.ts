@@ -337,7 +337,7 @@ export function setNotes(doc: OpenDocument, notes: string): OpenDocument {
 // ---- Totals and discount ----
 
 /** The totals of the lines under the settings; absent while the settings have not been read. */
-export function openDocumentTotals(doc: OpenDocument): DocumentTotals | undefined {
+export function openDocumentTotals(doc: Pick<OpenDocument, 'invoiceItems' | 'settings'>): DocumentTotals | undefined {
   return doc.settings ? documentTotals(doc.invoiceItems, doc.settings) : undefined;
 }
 

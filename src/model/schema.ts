@@ -1,4 +1,4 @@
-// The app's database: its name, its nine tables and the one-time migration.
+// The app's database: its name, its nine tables, their indexes and the one-time migration.
 // Declared lengths are not enforced by SQLite; they stand as the tables were always declared.
 
 /** The one database of the app's records. */
@@ -78,4 +78,13 @@ export const migrationStatements: readonly string[] = [
   `ALTER TABLE ${tblInvoiceSettings} ADD COLUMN estimate_prefix VARCHAR(50)`,
   `ALTER TABLE ${tblInvoice} ADD COLUMN in_type INTEGER DEFAULT 0`,
   `ALTER TABLE ${tblSettings} ADD COLUMN estimate_prefix VARCHAR(50)`,
+];
+
+/**
+ * The indexes, made where they are missing at every start (on a database of any version): a
+ * document's lines and settings copies looked up by the document's id. They add no data of their own.
+ */
+export const indexStatements: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS idx_invoice_items_in_id ON ${tblInvoiceItems} (in_id)`,
+  `CREATE INDEX IF NOT EXISTS idx_invoice_settings_in_id ON ${tblInvoiceSettings} (in_id)`,
 ];

@@ -6,8 +6,8 @@ import type { SqlEngine } from '../platform/database/sql-engine';
 import type { SqlConnection, SqlFailure, SqlRequest, SqlTransport } from '../platform/database/sql-types';
 import { columnsOf, tableNames } from '../platform/database/testing/inspect';
 import { createMemoryEngine, memoryTransport } from '../platform/database/testing/memory-transport';
-import { createTableStatements, tableOrder, tblInvoice, tblInvoiceSettings, tblSettings } from './schema';
-import { DatabaseUnavailableError, startUp } from './startup';
+import { createTableStatements, tableOrder, tblInvoice, tblInvoiceItems, tblInvoiceSettings, tblSettings } from './schema';
+import { DatabaseUnavailableError, settleIndexes, startUp } from './startup';
 
 /** The device's storage; each launch below is the app started again on it. */
 let engine: SqlEngine;
@@ -201,6 +201,37 @@ describe('later starts', () => {
     expect((await columnsOf(db, tblInvoice)).at(-1)).toBe('in_type INTEGER default 0');
     await db.run('INSERT INTO tbl_invoices (in_prefix, in_number, in_type) VALUES (?, ?, ?)', ['EST', '001', 1]);
     expect(await db.query('SELECT in_number FROM tbl_invoices WHERE in_type = ?', [1])).toEqual([{ in_number: '001' }]);
+  });
+});
+
+describe('the indexes, once the launch has ended', () => {
+  const indexes = async (db: SqlConnection) =>
+    db.query<{ name: string; tbl_name: string }>("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+
+  it('are made on a database of an earlier version, its rows kept, and again at each start changes nothing', async () => {
+    const db = await inspect();
+    for (const table of tableOrder) await db.run(createTableStatements[table]);
+    await db.run(`INSERT INTO ${tblInvoiceItems} (i_name, i_price, i_units, in_id) VALUES (?, ?, ?, ?)`, ['Tiles', '12.30', '5', 7]);
+    await db.run(`INSERT INTO ${tblInvoiceSettings} (tax, tax_percentage, in_id) VALUES (?, ?, ?)`, ['exclusive', '15', 7]);
+    const rows = async () => [
+      await db.query(`SELECT * FROM ${tblInvoiceItems}`),
+      await db.query(`SELECT * FROM ${tblInvoiceSettings}`),
+    ];
+    const before = await rows();
+    const opener = new SqlClient(memoryTransport(engine));
+
+    await settleIndexes(opener);
+    const made = await indexes(db);
+    expect(made.map((index) => index.tbl_name)).toEqual([tblInvoiceItems, tblInvoiceSettings]);
+    await settleIndexes(opener);
+    expect(await indexes(db)).toEqual(made);
+    expect(await rows()).toEqual(before);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('that cannot be made are only logged', async () => {
+    await expect(settleIndexes({ openDatabase: () => Promise.reject(new Error('cannot open')) })).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledTimes(1);
   });
 });
 

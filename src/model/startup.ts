@@ -2,7 +2,7 @@
 import { KeyNotFoundError, type KeyValues } from '../platform/database/key-value-store';
 import { SqlError, type SqlConnection, type SqlOpener } from '../platform/database/sql-types';
 import { dbCreated, dbUpdated, documentsCreated, launchedOnce } from './key-names';
-import { createTableStatements, dbName, migrationStatements, tableOrder } from './schema';
+import { createTableStatements, dbName, indexStatements, migrationStatements, tableOrder } from './schema';
 
 
 /** '' is the business info form, where the first-run setup begins; 'main-screen' the home screen. */
@@ -101,6 +101,21 @@ export async function modifyDatabase({ sql, store }: StartupServices): Promise<v
   const last = outcomes[outcomes.length - 1];
   if (last.status === 'rejected') console.debug('One-time migration:', last.reason);
   writeMarker(store, dbUpdated);
+}
+
+/**
+ * Makes the indexes a database lacks, on a database of this version or an earlier one alike: run
+ * once the launch has ended and the app is idle, since the first page needs none of them and a
+ * database of years of documents takes a moment to index once. Idempotent; the rows are left as they
+ * are. A failure is only logged: every statement gives the same answers without the indexes.
+ */
+export async function settleIndexes(sql: SqlOpener): Promise<void> {
+  try {
+    const db = await sql.openDatabase(dbName);
+    for (const statement of indexStatements) await db.run(statement);
+  } catch (error) {
+    console.debug('The indexes could not be made:', error);
+  }
 }
 
 /**

@@ -150,4 +150,46 @@ describe('the client card', () => {
       expect(s.events.publishSomeData).toHaveBeenCalledWith({ client: handed });
     });
   });
+
+  describe('its documents', () => {
+    const invoice = { id: 3, in_prefix: 'INV-', in_number: '003', in_date: '3/7/2021', in_price: '41.25', in_billTo: 'Nóra', in_client_id: '7', in_type: 0 };
+    /** The client found again by its id, one invoice of it, no estimate. */
+    const withDocuments = () => {
+      const s = setUp();
+      s.connection.query.mockImplementation(async (sql: string) => {
+        if (sql.includes('tbl_clients')) return [{ ...handed, c_name: 'N%C3%B3ra' }];
+        if (sql.includes('tbl_invoices')) return sql.includes('<> 0') ? [] : [invoice];
+        return [];
+      });
+      const documentReads = () => s.connection.query.mock.calls.filter(([sql]) => String(sql).includes('tbl_invoices')).length;
+      return { ...s, documentReads };
+    };
+    const segment = (page: ClientDetailsPage, value: string) => page.segmentChanged(new CustomEvent('ionChange', { detail: { value } }));
+
+    it('while Info is shown, are read once the page has come in', async () => {
+      const s = withDocuments();
+      s.page.ionViewWillEnter();
+      await vi.waitFor(() => expect(s.page.selectedContact()?.c_name).toBe('Nóra'));
+      await new Promise((r) => setTimeout(r));
+      expect(s.documentReads()).toBe(0);
+      expect(s.page.dataSource()).toBeUndefined();
+      s.page.ionViewDidEnter();
+      await vi.waitFor(() => expect(s.page.estimatesDataSource()).toEqual([]));
+      expect(s.page.dataSource()).toEqual([invoice]);
+      expect(s.documentReads()).toBe(2);
+    });
+
+    it.each([
+      ['a segment of them chosen before the page has come in', false],
+      ['a segment of them on screen as the page comes in again', true],
+    ])('with %s, are read at once', async (_label, chosenBefore) => {
+      const s = withDocuments();
+      if (chosenBefore) segment(s.page, 'invoice');
+      s.page.ionViewWillEnter();
+      if (!chosenBefore) segment(s.page, 'invoice');
+      await vi.waitFor(() => expect(s.page.estimatesDataSource()).toEqual([]));
+      expect(s.page.documents()).toEqual([invoice]);
+    });
+  });
 });
+

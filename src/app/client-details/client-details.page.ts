@@ -98,6 +98,9 @@ export class ClientDetailsPage {
    */
   private readonly moves = new OneAtATime();
   private businessInfo?: BusinessInfo;
+  /** Settles when the documents are to be read: at once, or once the page has come in (or a segment of theirs is chosen). */
+  private documentsWanted: Promise<void> = Promise.resolve();
+  private wantDocuments: () => void = () => undefined;
 
   readonly selectedContact = signal<ClientRecord | undefined>(undefined);
   /** The client's invoices and estimates as last read: absent until their first read has ended. */
@@ -129,15 +132,31 @@ export class ClientDetailsPage {
     this.global.getEstimateTitle().then((title) => this.estimateTitle.set(title));
   }
 
-  /** Each time the page is about to be shown: the client, its documents and the business record, as stored now. */
+  /**
+   * Each time the page is about to be shown: the client, its documents and the business record, as
+   * stored now. While the Info segment is on screen, its documents are read once the page has come in:
+   * nothing of them shows until a segment of theirs is chosen, and their reads (and the totals of those
+   * stored with a floating-point tail) then keep off the page's transition.
+   */
   ionViewWillEnter(): void {
     this.db ??= this.database.open(this.global.dbName);
     this.db.catch((err) => {
       console.debug('the database could not be opened', err);
       this.db = undefined;
     });
+    // A read still waiting from an earlier entrance goes on, and finds itself superseded.
+    this.wantDocuments();
+    const shown = this.segmentVal() !== 'info';
+    let documentsWanted!: () => void;
+    this.documentsWanted = shown ? Promise.resolve() : new Promise<void>((resolve) => (documentsWanted = resolve));
+    this.wantDocuments = shown ? () => undefined : documentsWanted;
     void this.getDataFromDB();
     void this.getBusinessInfoFromDB();
+  }
+
+  /** The page has come in: its documents may be read now. */
+  ionViewDidEnter(): void {
+    this.wantDocuments();
   }
 
   /** The client read again by its id, then its invoices, then its estimates; a failed step ends the chain. */
@@ -151,6 +170,8 @@ export class ClientDetailsPage {
       const client = await readClient(db, Number(id));
       if (!client || !current()) return;
       this.selectedContact.set(client);
+      await this.documentsWanted;
+      if (!current()) return;
       const invoices = await clientDocuments<ClientDocument>(db, client.id, 'invoice');
       if (!current()) return;
       this.dataSource.set(invoices);
@@ -175,6 +196,7 @@ export class ClientDetailsPage {
   segmentChanged(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (value === 'info' || value === 'invoice' || value === 'estimates') this.segmentVal.set(value);
+    if (value !== 'info') this.wantDocuments();
   }
 
   /** "Edit": the client form on the shown client. */

@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,7 +16,10 @@ import { PdfConverter } from '../../../platform/pdf-converter';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
 import { CreateEstimatePage } from '../../create-estimate/create-estimate.page';
 import { CreateInvoicePage } from '../../create-invoice/create-invoice.page';
+import { LineMoveDirective } from '../line-move.directive';
 import { NewClientSheet } from '../new-client-sheet';
+import { PressDirective } from '../press.directive';
+import { FieldCaptionDirective } from '../text-field/field-caption.directive';
 import { captureDebugLog } from '../../../platform/testing/debug-log';
 import { type DocumentEditorPage, notSavedMessage } from './document-editor.page';
 import { fakeOverlay, fakeOverlays, stageOnTop } from '../../../platform/testing/overlays';
@@ -489,6 +493,54 @@ describe('document editor', () => {
       const editor = s.build(CreateInvoicePage);
       await settled();
       expect(await sheets(editor)).toEqual(offered);
+    });
+  });
+
+  describe('its view', () => {
+    /** The invoice editor drawn with its own directives; the Ionic controls stand as plain elements. */
+    const drawn = async (first: NavParams) => {
+      TestBed.overrideComponent(CreateInvoicePage, {
+        set: { imports: [PressDirective, FieldCaptionDirective, LineMoveDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+      const s = setUp(first);
+      const fixture = TestBed.createComponent(CreateInvoicePage);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      return { s, fixture, editor: fixture.componentInstance, element, notes: element.querySelector<HTMLTextAreaElement>('#notes')! };
+    };
+    const type = (box: HTMLTextAreaElement, text: string) => {
+      box.value = text;
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+
+    it('shows the notes handed over; what is typed goes to the document, and no line row is drawn again for it', async () => {
+      const { fixture, editor, element, notes } = await drawn(storedInvoice());
+      expect(notes.value).toBe('kept');
+      expect([...element.querySelectorAll('.line-amount')].map((amount) => amount.textContent?.trim())).toEqual(['€20', '€10']);
+      const lineAmounts = vi.spyOn(editor, 'lineAmount');
+      for (const text of ['kept.', 'kept. Thanks', '']) {
+        type(notes, text);
+        await fixture.whenStable();
+        expect(editor.additionalInfo()).toBe(text);
+        expect(notes.value).toBe(text);
+      }
+      expect(lineAmounts).not.toHaveBeenCalled();
+      // A change the rows show draws them again.
+      editor.doc.update((doc) => ({ ...doc, currencySymbol: '$' }));
+      await fixture.whenStable();
+      expect(lineAmounts).toHaveBeenCalled();
+      expect([...element.querySelectorAll('.line-amount')].map((amount) => amount.textContent?.trim())).toEqual(['$20', '$10']);
+      expect(notes.value).toBe('');
+    });
+
+    it('keeps the totals as they were while notes are typed', async () => {
+      const { fixture, editor, element, notes } = await drawn(storedInvoice());
+      const total = () => element.querySelector('.grand-total .amount')?.textContent;
+      const before = [editor.totals(), total()];
+      type(notes, 'Paid');
+      await fixture.whenStable();
+      expect([editor.totals(), total()]).toEqual(before);
+      expect(editor.totals()).toBe(before[0]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -113,6 +113,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   private readonly database = inject(SqlDatabase);
   /** The document's picture files: held while it is open (and while its save is under way). */
   private readonly pictureFiles = new DocumentPictureFiles(inject(PictureFiles), () => this.invoiceImages());
+  /** The page's element (none where the page is made without its view). */
+  private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
 
   // ---- The open document ----
   readonly doc = signal<OpenDocument>(newOpenDocument());
@@ -124,12 +126,19 @@ export abstract class DocumentEditorPage implements LeavesByItself {
   readonly invoiceItems = computed(() => this.doc().invoiceItems);
   readonly invoiceImages = computed(() => this.doc().invoiceImages);
   readonly additionalInfo = computed(() => this.doc().additionalInfo);
+  /**
+   * The notes the box is given: those the document was handed over with. What is typed the box holds
+   * itself, so that a key typed there changes nothing the page's view shows (its line rows are not
+   * checked again at each key).
+   */
+  readonly notesInBox = signal('');
   readonly settings = computed(() => this.doc().settings ?? undefined);
   readonly editingInvoice = computed(() => this.doc().editingInvoice);
   readonly estimateTitle = computed(() => this.doc().estimateTitle);
 
   /** The document totals; all zero while the settings have not been read. */
-  readonly totals = computed(() => openDocumentTotals(this.doc()) ?? noTotals);
+  // Read from the lines and the settings alone: a key typed in the notes works nothing out again.
+  readonly totals = computed(() => openDocumentTotals({ invoiceItems: this.invoiceItems(), settings: this.settings() }) ?? noTotals);
   readonly totalPrice = computed(() => this.totals().totalPrice);
   readonly tax = computed(() => this.totals().tax);
   readonly discountValue = computed(() => this.totals().discountValue);
@@ -189,7 +198,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       () => {
         this.dbOpen = true;
         this.getItemsAndClient();
-        if (this.editingInvoice()) void this.getBusinessInfpFromDB();
+        if (this.editingInvoice()) void this.getBusinessInfoFromDB();
         else void this.getSettingsFromDB();
       },
       (err) => console.debug('the database could not be opened', err),
@@ -201,6 +210,9 @@ export abstract class DocumentEditorPage implements LeavesByItself {
     this.pages.onDelivery(this.route, (params) => this.takeParams(params));
     this.events.listen((payload) => this.takeEvent(payload));
     inject(DestroyRef).onDestroy(() => this.pictureFiles.finished());
+    // Listened to here, not bound in the template: a template's listener marks the whole view for a
+    // check, every line row with it, at each key.
+    afterNextRender(() => this.host?.querySelector('#notes')?.addEventListener('input', (event) => this.notesTyped(event)));
   }
 
   ionViewWillEnter(): void {
@@ -216,6 +228,7 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       this.doc.update((doc) => setNumberAndDate(doc, params['d'], params['n']));
     } else if (params['editingInv']) {
       this.doc.update((doc) => takeHandOver(doc, params as unknown as StoredDocumentHandOver));
+      this.notesInBox.set(this.additionalInfo());
       this.pictureFiles.handedOver();
       if (!this.doc().handedOverWhole) console.debug('a stored document was handed over without its settings or lines');
     } else if (present(params['disc'])) {
@@ -317,10 +330,10 @@ export abstract class DocumentEditorPage implements LeavesByItself {
       return;
     }
     this.doc.update((doc) => takeSettingsRecord(doc, settings));
-    await this.getBusinessInfpFromDB();
+    await this.getBusinessInfoFromDB();
   }
 
-  async getBusinessInfpFromDB(): Promise<void> {
+  async getBusinessInfoFromDB(): Promise<void> {
     try {
       const businessInfo = await readBusinessInfo(await this.db);
       if (businessInfo) this.doc.update((doc) => ({ ...doc, businessInfo }));
