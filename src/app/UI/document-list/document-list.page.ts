@@ -144,11 +144,14 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
     this.changes.detectChanges();
   }
 
-  /** A tap on a row: its document's preview (the invoice list needs a connection for it). */
+  /**
+   * A tap on a row: its document's preview (the invoice list needs a connection for it). A Back until
+   * the preview is opened is ignored, so that the offline alert shows over this list only.
+   */
   async showDetails(index: number): Promise<void> {
     const doc = this.tappedRow(index);
     if (!doc) return;
-    await this.navigation.run(async () => {
+    await this.navigation.open(this.pages, async () => {
       if (this.kind === 'invoice' && !(await this.offline.passes())) return;
       await this.pages.open(this.kind === 'invoice' ? 'invoice-preview' : 'estimate-preview', { id: doc.id });
     });
