@@ -7,6 +7,7 @@ import {
   headerButton,
   open,
   publish,
+  query,
   rows,
   run,
   seedVudo,
@@ -514,3 +515,134 @@ test('a burst of taps on Send downloads the PDF once, and a later tap once more'
   await tapAt(page, send);
   await expect.poll(() => downloads.length).toBe(2);
 });
+
+test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert or a move', () => {
+  /** Reaches the clients list, and the client form over it with this name and phone typed. */
+  async function clientForm(page: Page, name: string, phone: string): Promise<void> {
+    await open(page, 'clients-list');
+    await open(page, 'add-client');
+    await expectStack(page, ['app-main-screen', 'app-clients-list', 'app-add-client']);
+    await top(page, '#cName').fill(name);
+    await top(page, '#cPhone').fill(phone);
+  }
+
+  const alerting = [
+    "the number page's Done on a number in use: one message",
+    "the prefix page's Update when the write fails: one message",
+    "an invoice list's row while offline: one message",
+    "the editor's Preview while offline: one message",
+  ].map((name) => cases.find((c) => c.name === name)!);
+  const actions: { name: string; reach: (page: Page) => Promise<unknown>; control: (page: Page) => Locator; outcome: Outcome }[] = [
+    ...alerting.map(({ name, reach, control }) => ({ name, reach: reach!, control, outcome: { alert: true } as Outcome })),
+    {
+      name: "the client form's Save on a phone already saved: one message",
+      reach: async (page) => {
+        await run(page, "INSERT INTO tbl_clients (c_name, c_phone, c_email, c_address, c_city, c_country, c_postal_code) VALUES ('N%F3ra', '555 0100', '', '', '', '', '')");
+        await clientForm(page, 'Ilse', '555 0100');
+      },
+      control: (page) => headerButton(page, 'Save'),
+      outcome: { alert: true },
+    },
+    {
+      name: "the item form's Save when the write fails: one message",
+      reach: async (page) => {
+        await run(page, "CREATE TRIGGER no_item BEFORE INSERT ON tbl_items BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+        await open(page, 'add-item');
+        await top(page, '#iName').fill('Grout');
+        await top(page, '#iPrice').fill('12.5');
+      },
+      control: (page) => headerButton(page, 'Save'),
+      outcome: { alert: true },
+    },
+    {
+      name: "the client form's Save of a new client: stored once, and the form left once",
+      reach: (page) => clientForm(page, 'Ilse', '555 0199'),
+      control: (page) => headerButton(page, 'Save'),
+      outcome: {
+        stack: ['app-main-screen', 'app-clients-list'],
+        settled: async (page) => {
+          await expect(rows(page)).toHaveCount(1);
+          expect(await query(page, 'SELECT c_name FROM tbl_clients')).toEqual([{ c_name: 'Ilse' }]);
+        },
+      },
+    },
+    {
+      name: "the number page's Done on a free number: the editor takes it",
+      reach: async (page) => {
+        await editor(page);
+        await top(page, '.number-row').click();
+        await expectStack(page, ['app-main-screen', 'app-create-invoice', 'app-invoice-info']);
+        await top(page, '#iNumber').fill('042');
+      },
+      control: (page) => top(page, 'ion-button.done'),
+      outcome: {
+        stack: ['app-main-screen', 'app-create-invoice'],
+        settled: (page) => expect(top(page, '.number')).toHaveText(/042$/),
+      },
+    },
+  ];
+
+  for (const { name, reach, control, outcome } of actions) {
+    for (const delay of [0, 10, 30]) {
+      test(`${name}, Back ${delay} ms later`, async ({ page }) => {
+        const before = await reachPage(page, reach);
+        const spot = await spotOf(control(page));
+
+        await backAfterTheTap(page, delay);
+        await tapAt(page, spot);
+        await page.waitForFunction(() => (globalThis as { backTaken?: boolean }).backTaken === true);
+        if ('alert' in outcome) {
+          // One alert, over the page that was tapped: the Back was ignored until it was up, or closed it once it was.
+          await expect.poll(() => alertsShown(page)).toEqual([{ overTappedPage: true }]);
+          // Closed by the Back (and gone once its closing ends), or in place, taking the tap on Ok.
+          const alert = page.locator('ion-alert');
+          const inPlace = () => alert.evaluateAll((els) => els.some((el) => !el.classList.contains('overlay-takes-no-taps')));
+          await expect.poll(async () => (await alert.count()) === 0 || (await inPlace())).toBe(true);
+          if ((await alert.count()) > 0) await tap(alert.getByRole('button', { name: 'Ok' }));
+          await expect(page.locator(overlayTags)).toHaveCount(0);
+          await expectStack(page, before);
+        } else {
+          // The Back was ignored: the action's own move is the only one.
+          await expectStack(page, outcome.stack);
+          await outcome.settled(page);
+          expect(await stack(page)).toEqual(outcome.stack);
+          await expect(page.locator(overlayTags)).toHaveCount(0);
+        }
+      });
+    }
+  }
+});
+
+type Outcome = { alert: true } | { stack: string[]; settled: (page: Page) => Promise<unknown> };
+
+/**
+ * The browser's Back, `delay` ms after the next tap's click has reached the page; `backTaken` is set
+ * once the app had it. From now on each alert that is shown is recorded with whether the page on top
+ * at the tap was then still the only page shown (none leaving, none coming).
+ */
+function backAfterTheTap(page: Page, delay: number): Promise<void> {
+  return page.evaluate((delay) => {
+    const pages = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const tapped = pages().at(-1);
+    const shown: { overTappedPage: boolean }[] = [];
+    Object.assign(globalThis, { alertsShown: shown });
+    document.addEventListener('ionAlertDidPresent', () => {
+      const now = pages();
+      shown.push({ overTappedPage: now.length === 1 && now[0] === tapped });
+    });
+    document.addEventListener(
+      'click',
+      () =>
+        setTimeout(() => {
+          addEventListener('popstate', () => setTimeout(() => Object.assign(globalThis, { backTaken: true })), { once: true });
+          history.back();
+        }, delay),
+      { once: true, capture: true },
+    );
+  }, delay);
+}
+
+/** The alerts shown since `backAfterTheTap`. */
+function alertsShown(page: Page): Promise<{ overTappedPage: boolean }[]> {
+  return page.evaluate(() => (globalThis as unknown as { alertsShown: { overTappedPage: boolean }[] }).alertsShown.slice());
+}
