@@ -516,7 +516,7 @@ test('a burst of taps on Send downloads the PDF once, and a later tap once more'
   await expect.poll(() => downloads.length).toBe(2);
 });
 
-test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert or a move', () => {
+test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an overlay or a move', () => {
   /** Reaches the clients list, and the client form over it with this name and phone typed. */
   async function clientForm(page: Page, name: string, phone: string): Promise<void> {
     await open(page, 'clients-list');
@@ -526,14 +526,17 @@ test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert o
     await top(page, '#cPhone').fill(phone);
   }
 
-  const alerting = [
+  const fromCases = [
     "the number page's Done on a number in use: one message",
     "the prefix page's Update when the write fails: one message",
     "an invoice list's row while offline: one message",
     "the editor's Preview while offline: one message",
+    "the settings' Date Format: one list",
+    "the tax page's Tax Type: one list",
+    "the discount page's Type: one list",
   ].map((name) => cases.find((c) => c.name === name)!);
   const actions: { name: string; reach: (page: Page) => Promise<unknown>; control: (page: Page) => Locator; outcome: Outcome }[] = [
-    ...alerting.map(({ name, reach, control }) => ({ name, reach: reach!, control, outcome: { alert: true } as Outcome })),
+    ...fromCases.map(({ name, reach, control, overlay }) => ({ name, reach: reach!, control, outcome: { overlay } })),
     {
       name: "the client form's Save on a phone already saved: one message",
       reach: async (page) => {
@@ -541,7 +544,7 @@ test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert o
         await clientForm(page, 'Ilse', '555 0100');
       },
       control: (page) => headerButton(page, 'Save'),
-      outcome: { alert: true },
+      outcome: { overlay: 'ion-alert' },
     },
     {
       name: "the item form's Save when the write fails: one message",
@@ -552,7 +555,7 @@ test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert o
         await top(page, '#iPrice').fill('12.5');
       },
       control: (page) => headerButton(page, 'Save'),
-      outcome: { alert: true },
+      outcome: { overlay: 'ion-alert' },
     },
     {
       name: "the client form's Save of a new client: stored once, and the form left once",
@@ -591,14 +594,12 @@ test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert o
         await backAfterTheTap(page, delay);
         await tapAt(page, spot);
         await page.waitForFunction(() => (globalThis as { backTaken?: boolean }).backTaken === true);
-        if ('alert' in outcome) {
-          // One alert, over the page that was tapped: the Back was ignored until it was up, or closed it once it was.
-          await expect.poll(() => alertsShown(page)).toEqual([{ overTappedPage: true }]);
-          // Closed by the Back (and gone once its closing ends), or in place, taking the tap on Ok.
-          const alert = page.locator('ion-alert');
-          const inPlace = () => alert.evaluateAll((els) => els.some((el) => !el.classList.contains('overlay-takes-no-taps')));
-          await expect.poll(async () => (await alert.count()) === 0 || (await inPlace())).toBe(true);
-          if ((await alert.count()) > 0) await tap(alert.getByRole('button', { name: 'Ok' }));
+        if ('overlay' in outcome) {
+          // One overlay, over the page that was tapped: the Back was ignored until it was up, or closed it once it was.
+          await expect.poll(async () => (await overlaysSeen(page)).shown).toEqual([{ tag: outcome.overlay, overTappedPage: true }]);
+          // The next Back closes it, if the first did not; the page stays.
+          if ((await overlaysSeen(page)).closing === 0) await browserBack(page);
+          await expect.poll(async () => (await overlaysSeen(page)).closing).toBe(1);
           await expect(page.locator(overlayTags)).toHaveCount(0);
           await expectStack(page, before);
         } else {
@@ -613,23 +614,32 @@ test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an alert o
   }
 });
 
-type Outcome = { alert: true } | { stack: string[]; settled: (page: Page) => Promise<unknown> };
+type Outcome = { overlay: string } | { stack: string[]; settled: (page: Page) => Promise<unknown> };
+
+interface OverlaysSeen {
+  /** Each alert or popover shown: its tag, and whether the page on top at the tap was the only page shown then. */
+  shown: { tag: string; overTappedPage: boolean }[];
+  /** How many of them have started to close. */
+  closing: number;
+}
 
 /**
  * The browser's Back, `delay` ms after the next tap's click has reached the page; `backTaken` is set
- * once the app had it. From now on each alert that is shown is recorded with whether the page on top
- * at the tap was then still the only page shown (none leaving, none coming).
+ * once the app had it. From now on the alerts and popovers shown and closed are recorded.
  */
 function backAfterTheTap(page: Page, delay: number): Promise<void> {
   return page.evaluate((delay) => {
     const pages = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const tapped = pages().at(-1);
-    const shown: { overTappedPage: boolean }[] = [];
-    Object.assign(globalThis, { alertsShown: shown });
-    document.addEventListener('ionAlertDidPresent', () => {
-      const now = pages();
-      shown.push({ overTappedPage: now.length === 1 && now[0] === tapped });
-    });
+    const seen: OverlaysSeen = { shown: [], closing: 0 };
+    Object.assign(globalThis, { overlaysSeen: seen });
+    for (const kind of ['Alert', 'Popover']) {
+      document.addEventListener(`ion${kind}DidPresent`, (event) => {
+        const now = pages();
+        seen.shown.push({ tag: (event.target as Element).tagName.toLowerCase(), overTappedPage: now.length === 1 && now[0] === tapped });
+      });
+      document.addEventListener(`ion${kind}WillDismiss`, () => seen.closing++);
+    }
     document.addEventListener(
       'click',
       () =>
@@ -642,7 +652,10 @@ function backAfterTheTap(page: Page, delay: number): Promise<void> {
   }, delay);
 }
 
-/** The alerts shown since `backAfterTheTap`. */
-function alertsShown(page: Page): Promise<{ overTappedPage: boolean }[]> {
-  return page.evaluate(() => (globalThis as unknown as { alertsShown: { overTappedPage: boolean }[] }).alertsShown.slice());
+/** The alerts and popovers shown and closed since `backAfterTheTap`. */
+function overlaysSeen(page: Page): Promise<OverlaysSeen> {
+  return page.evaluate(() => {
+    const seen = (globalThis as unknown as { overlaysSeen: OverlaysSeen }).overlaysSeen;
+    return { shown: seen.shown.slice(), closing: seen.closing };
+  });
 }

@@ -21,7 +21,7 @@ import { type NavParams, PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
-import { selectPopover } from '../UI/select-popover';
+import { HeldSelectPopover, selectPopover } from '../UI/select-popover';
 
 const route = 'discount-settings';
 
@@ -33,7 +33,7 @@ const route = 'discount-settings';
   selector: 'app-discount-settings',
   templateUrl: './discount-settings.page.html',
   styleUrls: ['./discount-settings.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, HeldSelectPopover, FloatingLabelDirective],
 })
 export class DiscountSettingsPage {
   readonly typePopover = selectPopover('Type');

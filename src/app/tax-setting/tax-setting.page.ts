@@ -21,14 +21,14 @@ import { Device } from '../../platform/device';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
-import { selectPopover } from '../UI/select-popover';
+import { HeldSelectPopover, selectPopover } from '../UI/select-popover';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 @Component({
   selector: 'app-tax-setting',
   templateUrl: './tax-setting.page.html',
   styleUrls: ['./tax-setting.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, HeldSelectPopover, FloatingLabelDirective],
 })
 export class TaxSettingPage {
   private readonly global = inject(GlobalProvider);
