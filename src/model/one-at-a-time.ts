@@ -18,10 +18,11 @@ export class OneAtATime {
   }
 
   /**
-   * Runs an action that opens an overlay (a sheet, an alert, a picker) as `run` does, and holds the
+   * Runs an action that may open an overlay (a sheet, an alert, a picker) as `run` does, and holds the
    * stage's moves away from the page on top from the tap until that overlay is closing or the action
    * has ended: a Back right after the tap is ignored, as during a page move. An overlay the action
-   * comes to once its page is no longer on top is not shown (see `OverlayChoice`).
+   * comes to once its page is no longer on top is not shown (see `OverlayChoice`); an action that
+   * ends by leaving its page makes that move through `leaveFrom`.
    */
   open<R>(stage: OverlayStage, action: (opening: Opening) => Promise<R>): Promise<R | undefined> {
     return this.run(async () => {

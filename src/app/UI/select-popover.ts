@@ -14,8 +14,8 @@ export function selectPopover(name: string) {
  * A select (marked `appHeldPopover`) whose popover opens through the page stack's hold: a Back from
  * the tap (or the key) until the popover is shown is ignored, as for the app's other overlays, so
  * that the popover never shows over the page below; a tap during a page move opens none. The
- * select's own click handling is taken over for that (its handler on the same element comes after
- * this one's and is stopped).
+ * select's own click handling is taken over for that: the click is taken on its way down, at the
+ * document, before it reaches the select's own handler.
  */
 @Directive({ selector: 'ion-select[appHeldPopover]' })
 export class HeldSelectPopover {
@@ -24,13 +24,15 @@ export class HeldSelectPopover {
   private readonly opening = new OneAtATime();
 
   constructor() {
+    const doc = this.host.ownerDocument;
     const tapped = (event: Event) => {
-      event.stopImmediatePropagation();
+      if (!event.composedPath().includes(this.host)) return;
+      event.stopPropagation();
       void this.opening.open(this.pages, async (opening) => {
         if (opening.onTop()) await this.host.open(event);
       });
     };
-    this.host.addEventListener('click', tapped, { capture: true });
-    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('click', tapped, { capture: true }));
+    doc.addEventListener('click', tapped, { capture: true });
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('click', tapped, { capture: true }));
   }
 }

@@ -130,7 +130,8 @@ export class AddItemPage {
         return;
       case 'return':
         // The editor takes the line once it is the page shown again.
-        if (await leaveFrom(opening, () => this.pages.returnTo(result.route))) this.events.publishSomeData(result.publish);
+        await leaveFrom(opening, () => this.pages.returnTo(result.route));
+        this.events.publishSomeData(result.publish);
         return;
     }
   });
