@@ -7,6 +7,7 @@ import {
   headerButton,
   open,
   publish,
+  query,
   rows,
   run,
   seedVudo,
@@ -514,3 +515,147 @@ test('a burst of taps on Send downloads the PDF once, and a later tap once more'
   await tapAt(page, send);
   await expect.poll(() => downloads.length).toBe(2);
 });
+
+test.describe('a Back 0, 10 or 30 ms after a tap whose action ends in an overlay or a move', () => {
+  /** Reaches the clients list, and the client form over it with this name and phone typed. */
+  async function clientForm(page: Page, name: string, phone: string): Promise<void> {
+    await open(page, 'clients-list');
+    await open(page, 'add-client');
+    await expectStack(page, ['app-main-screen', 'app-clients-list', 'app-add-client']);
+    await top(page, '#cName').fill(name);
+    await top(page, '#cPhone').fill(phone);
+  }
+
+  const fromCases = [
+    "the number page's Done on a number in use: one message",
+    "the prefix page's Update when the write fails: one message",
+    "an invoice list's row while offline: one message",
+    "the editor's Preview while offline: one message",
+    "the settings' Date Format: one list",
+    "the tax page's Tax Type: one list",
+    "the discount page's Type: one list",
+  ].map((name) => cases.find((c) => c.name === name)!);
+  const actions: { name: string; reach: (page: Page) => Promise<unknown>; control: (page: Page) => Locator; outcome: Outcome }[] = [
+    ...fromCases.map(({ name, reach, control, overlay }) => ({ name, reach: reach!, control, outcome: { overlay } })),
+    {
+      name: "the client form's Save on a phone already saved: one message",
+      reach: async (page) => {
+        await run(page, "INSERT INTO tbl_clients (c_name, c_phone, c_email, c_address, c_city, c_country, c_postal_code) VALUES ('N%F3ra', '555 0100', '', '', '', '', '')");
+        await clientForm(page, 'Ilse', '555 0100');
+      },
+      control: (page) => headerButton(page, 'Save'),
+      outcome: { overlay: 'ion-alert' },
+    },
+    {
+      name: "the item form's Save when the write fails: one message",
+      reach: async (page) => {
+        await run(page, "CREATE TRIGGER no_item BEFORE INSERT ON tbl_items BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+        await open(page, 'add-item');
+        await top(page, '#iName').fill('Grout');
+        await top(page, '#iPrice').fill('12.5');
+      },
+      control: (page) => headerButton(page, 'Save'),
+      outcome: { overlay: 'ion-alert' },
+    },
+    {
+      name: "the client form's Save of a new client: stored once, and the form left once",
+      reach: (page) => clientForm(page, 'Ilse', '555 0199'),
+      control: (page) => headerButton(page, 'Save'),
+      outcome: {
+        stack: ['app-main-screen', 'app-clients-list'],
+        settled: async (page) => {
+          await expect(rows(page)).toHaveCount(1);
+          expect(await query(page, 'SELECT c_name FROM tbl_clients')).toEqual([{ c_name: 'Ilse' }]);
+        },
+      },
+    },
+    {
+      name: "the number page's Done on a free number: the editor takes it",
+      reach: async (page) => {
+        await editor(page);
+        await top(page, '.number-row').click();
+        await expectStack(page, ['app-main-screen', 'app-create-invoice', 'app-invoice-info']);
+        await top(page, '#iNumber').fill('042');
+      },
+      control: (page) => top(page, 'ion-button.done'),
+      outcome: {
+        stack: ['app-main-screen', 'app-create-invoice'],
+        settled: (page) => expect(top(page, '.number')).toHaveText(/042$/),
+      },
+    },
+  ];
+
+  for (const { name, reach, control, outcome } of actions) {
+    for (const delay of [0, 10, 30]) {
+      test(`${name}, Back ${delay} ms later`, async ({ page }) => {
+        const before = await reachPage(page, reach);
+        const spot = await spotOf(control(page));
+
+        await backAfterTheTap(page, delay);
+        await tapAt(page, spot);
+        await page.waitForFunction(() => (globalThis as { backTaken?: boolean }).backTaken === true);
+        if ('overlay' in outcome) {
+          // One overlay, over the page that was tapped: the Back was ignored until it was up, or closed it once it was.
+          await expect.poll(async () => (await overlaysSeen(page)).shown).toEqual([{ tag: outcome.overlay, overTappedPage: true }]);
+          // The next Back closes it, if the first did not; the page stays.
+          if ((await overlaysSeen(page)).closing === 0) await browserBack(page);
+          await expect.poll(async () => (await overlaysSeen(page)).closing).toBe(1);
+          await expect(page.locator(overlayTags)).toHaveCount(0);
+          await expectStack(page, before);
+        } else {
+          // The Back was ignored: the action's own move is the only one.
+          await expectStack(page, outcome.stack);
+          await outcome.settled(page);
+          expect(await stack(page)).toEqual(outcome.stack);
+          await expect(page.locator(overlayTags)).toHaveCount(0);
+        }
+      });
+    }
+  }
+});
+
+type Outcome = { overlay: string } | { stack: string[]; settled: (page: Page) => Promise<unknown> };
+
+interface OverlaysSeen {
+  /** Each alert or popover shown: its tag, and whether the page on top at the tap was the only page shown then. */
+  shown: { tag: string; overTappedPage: boolean }[];
+  /** How many of them have started to close. */
+  closing: number;
+}
+
+/**
+ * The browser's Back, `delay` ms after the next tap's click has reached the page; `backTaken` is set
+ * once the app had it. From now on the alerts and popovers shown and closed are recorded.
+ */
+function backAfterTheTap(page: Page, delay: number): Promise<void> {
+  return page.evaluate((delay) => {
+    const pages = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const tapped = pages().at(-1);
+    const seen: OverlaysSeen = { shown: [], closing: 0 };
+    Object.assign(globalThis, { overlaysSeen: seen });
+    for (const kind of ['Alert', 'Popover']) {
+      document.addEventListener(`ion${kind}DidPresent`, (event) => {
+        const now = pages();
+        seen.shown.push({ tag: (event.target as Element).tagName.toLowerCase(), overTappedPage: now.length === 1 && now[0] === tapped });
+      });
+      document.addEventListener(`ion${kind}WillDismiss`, () => seen.closing++);
+    }
+    document.addEventListener(
+      'click',
+      () =>
+        setTimeout(() => {
+          addEventListener('popstate', () => setTimeout(() => Object.assign(globalThis, { backTaken: true })), { once: true });
+          history.back();
+        }, delay),
+      { once: true, capture: true },
+    );
+  }, delay);
+}
+
+/** The alerts and popovers shown and closed since `backAfterTheTap`. */
+function overlaysSeen(page: Page): Promise<OverlaysSeen> {
+  return page.evaluate(() => {
+    const seen = (globalThis as unknown as { overlaysSeen: OverlaysSeen }).overlaysSeen;
+    return { shown: seen.shown.slice(), closing: seen.closing };
+  });
+}

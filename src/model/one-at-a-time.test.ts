@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Opening, OneAtATime, OverlayChoice, type OverlayStage, overlayTakesNoTaps } from './one-at-a-time';
+import { type Opening, OneAtATime, OverlayChoice, type OverlayStage, leaveFrom, overlayTakesNoTaps } from './one-at-a-time';
 
 /** An action that stays under way until it is settled by hand. */
 function pending() {
@@ -265,5 +265,17 @@ describe('an opener run through OneAtATime.open', () => {
     );
     await opening;
     expect(alert.presented).toBe(true);
+  });
+
+  it.each([
+    ['still on top', true, ['held', 'released', 'move'], true],
+    ['gone (a Back came through meanwhile)', false, ['held', 'released'], false],
+  ])('ends its action with a move away from its page only while that page is %s, once the hold is let go', async (_label, stays, log, moved) => {
+    const stack = stage();
+    const result = await new OneAtATime().open(stack, (opening) => {
+      if (!stays) stack.leave();
+      return leaveFrom(opening, async () => (stack.log.push('move'), true));
+    });
+    expect({ log: stack.log, result }).toEqual({ log, result: moved });
   });
 });

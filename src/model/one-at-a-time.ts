@@ -18,10 +18,11 @@ export class OneAtATime {
   }
 
   /**
-   * Runs an action that opens an overlay (a sheet, an alert, a picker) as `run` does, and holds the
+   * Runs an action that may open an overlay (a sheet, an alert, a picker) as `run` does, and holds the
    * stage's moves away from the page on top from the tap until that overlay is closing or the action
    * has ended: a Back right after the tap is ignored, as during a page move. An overlay the action
-   * comes to once its page is no longer on top is not shown (see `OverlayChoice`).
+   * comes to once its page is no longer on top is not shown (see `OverlayChoice`); an action that
+   * ends by leaving its page makes that move through `leaveFrom`.
    */
   open<R>(stage: OverlayStage, action: (opening: Opening) => Promise<R>): Promise<R | undefined> {
     return this.run(async () => {
@@ -54,13 +55,28 @@ export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promi
   return (...args: A) => gate.run(() => action(...args));
 }
 
-/** As `oneAtATime`, for an action that opens an overlay over the page on top of `stage` (see `OneAtATime.open`). */
+/**
+ * As `oneAtATime`, for an action that may show an overlay over the page on top of `stage` (see
+ * `OneAtATime.open`); it is handed its hold before its own arguments.
+ */
 export function oneOpenerAtATime<A extends unknown[], R>(
   stage: OverlayStage,
-  action: (...args: A) => Promise<R>,
+  action: (opening: Opening, ...args: A) => Promise<R>,
 ): (...args: A) => Promise<R | undefined> {
   const gate = new OneAtATime();
-  return (...args: A) => gate.open(stage, () => action(...args));
+  return (...args: A) => gate.open(stage, (opening) => action(opening, ...args));
+}
+
+/**
+ * The move away from an opener's page that ends its action (a Back once a form is stored, a return
+ * to the page below): the hold is let go first, as the stack ignores such a move while it is held.
+ * Once that page is no longer on top no move is made (it would take another page away), and this
+ * resolves to false.
+ */
+export function leaveFrom(opening: Opening, move: () => Promise<boolean>): Promise<boolean> {
+  if (!opening.onTop()) return Promise.resolve(false);
+  opening.release();
+  return move();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { OverlayChoice } from '../../model/one-at-a-time';
+import { OneAtATime, OverlayChoice } from '../../model/one-at-a-time';
 import { AppSettings } from '../../platform/app-settings';
 import { CONTACTS_ACCESS_REFUSED, ContactsPicker, NO_CONTACT_IN_FILE } from '../../platform/contacts';
 import { type NavParams, PageStack } from '../../platform/page-stack';
@@ -25,6 +25,8 @@ export class NewClientSheet {
   private readonly appSettings = inject(AppSettings);
   private readonly pages = inject(PageStack);
   private readonly global = inject(GlobalProvider);
+  /** A contact pick, from the choice until the client form is shown or its alert is closed. */
+  private readonly picking = new OneAtATime();
 
   /**
    * The sheet: "Import from Contacts", "Add New Client" (an empty client form) and "Cancel". It
@@ -47,9 +49,14 @@ export class NewClientSheet {
   /**
    * Lets the user pick a phone contact and opens the client form with it as `contact` (beside
    * `params`). A refused access shows the "Allow access" alert, and a vCard file holding no contact
-   * says so; a pick left without a choice does nothing.
+   * says so; a pick left without a choice does nothing. A Back meanwhile is ignored, so that an
+   * alert it ends in shows over its own page only.
    */
   async showContactsList(params: NavParams = {}): Promise<void> {
+    await this.picking.open(this.pages, () => this.pickContact(params));
+  }
+
+  private async pickContact(params: NavParams): Promise<void> {
     let contact;
     try {
       contact = await this.contacts.pickContact();

@@ -11,7 +11,7 @@ import { chevronForward, close } from 'ionicons/icons';
 import { openClientForm, saveClient } from '../../model/client-form';
 import type { ClientFields } from '../../model/contact-to-client';
 import { defaultCountryName } from '../../model/country-default';
-import { oneAtATime } from '../../model/one-at-a-time';
+import { leaveFrom, oneOpenerAtATime } from '../../model/one-at-a-time';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { Device } from '../../platform/device';
@@ -92,8 +92,11 @@ export class AddClientPage {
     };
   }
 
-  /** Save or Update; a tap while a save is under way is ignored. */
-  readonly saveClicked = oneAtATime(async () => {
+  /**
+   * Save or Update; a tap while a save is under way is ignored, and so is a Back: an alert it ends in
+   * shows over this form only.
+   */
+  readonly saveClicked = oneOpenerAtATime(this.pages, async (opening) => {
     let result;
     try {
       result = await saveClient(await this.db, { fields: this.fields(), cId: this.cId, selectingClient: this.form.selectingClient });
@@ -117,7 +120,7 @@ export class AddClientPage {
         return;
       case 'saved':
         this.events.publishSomeData(result.publish);
-        await this.pages.back();
+        await leaveFrom(opening, () => this.pages.back());
         return;
     }
   });

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/currency';
 import { amountRefusals, openItemForm, priceOnLeave, saveItem, withoutLeadingSymbol } from '../../model/item-form';
-import { oneAtATime } from '../../model/one-at-a-time';
+import { leaveFrom, oneOpenerAtATime } from '../../model/one-at-a-time';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PageStack } from '../../platform/page-stack';
@@ -97,8 +97,11 @@ export class AddItemPage {
     }
   }
 
-  /** Save or Update; a tap while a save is under way is ignored. */
-  readonly saveClicked = oneAtATime(async () => {
+  /**
+   * Save or Update; a tap while a save is under way is ignored, and so is a Back: an alert it ends in
+   * shows over this form only.
+   */
+  readonly saveClicked = oneOpenerAtATime(this.pages, async (opening) => {
     const form = {
       ...this.form,
       itemName: this.itemName(),
@@ -123,11 +126,11 @@ export class AddItemPage {
         return;
       case 'back':
         this.events.publishSomeData(result.publish);
-        await this.pages.back();
+        await leaveFrom(opening, () => this.pages.back());
         return;
       case 'return':
         // The editor takes the line once it is the page shown again.
-        await this.pages.returnTo(result.route);
+        await leaveFrom(opening, () => this.pages.returnTo(result.route));
         this.events.publishSomeData(result.publish);
         return;
     }

@@ -19,7 +19,7 @@ import {
   nextRefusal,
 } from '../../model/business-form';
 import { skipOnBusinessInfo } from '../../model/first-run-setup';
-import { OverlayChoice, oneAtATime } from '../../model/one-at-a-time';
+import { OverlayChoice, leaveFrom, oneOpenerAtATime } from '../../model/one-at-a-time';
 import { readBusinessInfo, writeBusinessInfo } from '../../model/profile-store';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
@@ -203,7 +203,7 @@ export class BusinessInfoPage {
   }
 
   /** Update: writes the profile and goes back; a second tap meanwhile (a double tap) does nothing. */
-  readonly updateClicked = oneAtATime(async () => {
+  readonly updateClicked = oneOpenerAtATime(this.pages, async (opening) => {
     const q = businessQuery(this.fields());
     try {
       await this.updateInfo(q);
@@ -213,7 +213,7 @@ export class BusinessInfoPage {
       await this.global.showAlertWithMessage(notSavedHeader, notSavedText('business info'));
       return;
     }
-    await this.pages.back();
+    await leaveFrom(opening, () => this.pages.back());
   });
 
   private async updateInfo(q: ReturnType<typeof businessQuery>): Promise<void> {
@@ -225,9 +225,9 @@ export class BusinessInfoPage {
   }
 
   /** Skip: asks first when anything was typed; a second tap meanwhile (a double tap) asks nothing more. */
-  readonly skipClicked = oneAtATime(async () => {
+  readonly skipClicked = oneOpenerAtATime(this.pages, async (opening) => {
     if (hasTypedData(this.fields())) await this.showDiscardDataAlert();
-    else await this.initData();
+    else await leaveFrom(opening, () => this.initData());
   });
 
   /** The discard question; it settles once it is closed and the home screen chosen in it is shown. */

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { splitAtLastSlash } from '../../model/file-location';
 import { skipOnLogo } from '../../model/first-run-setup';
-import { OneAtATime, oneAtATime } from '../../model/one-at-a-time';
+import { OneAtATime, leaveFrom, oneOpenerAtATime } from '../../model/one-at-a-time';
 import type { BusinessInfo } from '../../model/records';
 import { GlobalProvider } from '../../providers/global';
 import { PictureFiles } from '../../providers/picture-files';
@@ -147,7 +147,7 @@ export class BusinessLogoPage {
    * Stores the picture picked on this visit and goes back once it is stored; a failed write says so and
    * stays. A second tap meanwhile (a double tap) stores nothing more.
    */
-  readonly updateClicked = oneAtATime(async () => {
+  readonly updateClicked = oneOpenerAtATime(this.pages, async (opening) => {
     if (this.pickedLocation !== undefined) {
       try {
         await this.keyValue.set(this.global.businessLogo, this.pickedLocation);
@@ -157,7 +157,7 @@ export class BusinessLogoPage {
         return;
       }
     }
-    await this.pages.back();
+    await leaveFrom(opening, () => this.pages.back());
   });
 
   backPressed(): void {

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { SqlConnection } from '../../platform/database/sql-types';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
+import { stageOnTop } from '../../platform/testing/overlays';
 import { scripted } from '../../platform/testing/scripted';
 import { DiscountSettingsPage } from './discount-settings.page';
 import { captureDebugLog } from '../../platform/testing/debug-log';
@@ -18,6 +19,7 @@ function setUp(params: NavParams) {
     paramsFor: vi.fn(() => params),
     returnTo: vi.fn(async () => true),
     back: vi.fn(async () => undefined),
+    ...stageOnTop,
   };
   TestBed.configureTestingModule({
     providers: [

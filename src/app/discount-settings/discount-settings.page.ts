@@ -16,11 +16,12 @@ import { updateDefaultDiscount } from '../../model/discount-settings-store';
 import { isFixedDiscount } from '../../model/document-totals';
 import { readSettings } from '../../model/profile-store';
 import type { Settings } from '../../model/records';
+import { OneAtATime, leaveFrom } from '../../model/one-at-a-time';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
-import { selectPopover } from '../UI/select-popover';
+import { HeldSelectPopover, selectPopover } from '../UI/select-popover';
 
 const route = 'discount-settings';
 
@@ -32,7 +33,7 @@ const route = 'discount-settings';
   selector: 'app-discount-settings',
   templateUrl: './discount-settings.page.html',
   styleUrls: ['./discount-settings.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, HeldSelectPopover, FloatingLabelDirective],
 })
 export class DiscountSettingsPage {
   readonly typePopover = selectPopover('Type');
@@ -63,6 +64,8 @@ export class DiscountSettingsPage {
   private ready = false;
   /** A move off the page (or the write before it) is under way. */
   private leaving = false;
+  /** The default discount's write, from the tap until it is stored and the page has gone back. */
+  private readonly updates = new OneAtATime();
 
   constructor() {
     addIcons({ chevronBack });
@@ -178,8 +181,11 @@ export class DiscountSettingsPage {
       if (this.selectingDiscount()) {
         await this.returnToEditor();
       } else {
-        await updateDefaultDiscount(await this.db, type, disc);
-        await this.pages.back();
+        // A Back while it is written is ignored: the move back once it is stored takes this page away only.
+        await this.updates.open(this.pages, async (opening) => {
+          await updateDefaultDiscount(await this.db, type, disc);
+          await leaveFrom(opening, () => this.pages.back());
+        });
       }
     } catch (err) {
       console.debug('the discount could not be stored', err);

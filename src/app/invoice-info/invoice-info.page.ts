@@ -12,7 +12,7 @@ import { chevronForward } from 'ionicons/icons';
 import { todayMonthFirst } from '../../model/date-format';
 import { type CalendarDay, calendarDayOf, numberInUse } from '../../model/number-and-date';
 import { shownPrefix } from '../../model/number-prefix';
-import { OneAtATime, type Opening, shownUntilClosed } from '../../model/one-at-a-time';
+import { OneAtATime, type Opening, leaveFrom, shownUntilClosed } from '../../model/one-at-a-time';
 import { readSettings } from '../../model/profile-store';
 import { InvoiceType } from '../../model/records';
 import { defaultEstimateTitle } from '../../model/estimate-title';
@@ -136,12 +136,15 @@ export class InvoiceInfoPage {
     }
   }
 
-  /** Done: a number is required, and no other stored document of this type may hold it. */
+  /**
+   * Done: a number is required, and no other stored document of this type may hold it. A Back from
+   * the tap until the check has ended is ignored, so that its alert shows over this page only.
+   */
   async close(): Promise<void> {
-    await this.taps.run(() => this.checkAndClose());
+    await this.taps.open(this.pages, (opening) => this.checkAndClose(opening));
   }
 
-  private async checkAndClose(): Promise<void> {
+  private async checkAndClose(opening: Opening): Promise<void> {
     const number = this.iNumber();
     if (number === '') {
       this.showError.set(true);
@@ -156,7 +159,7 @@ export class InvoiceInfoPage {
         openedWith: this.oldInvoiceNumber,
       });
       if (inUse) await this.showInvoiceNumberExistAlert();
-      else await this.goBack(number);
+      else await leaveFrom(opening, () => this.goBack(number));
     } catch (err) {
       console.debug('the number could not be checked', err);
     }

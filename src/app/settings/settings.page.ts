@@ -18,7 +18,7 @@ import type { SqlConnection } from '../../platform/database/sql-types';
 import { type NavParams, PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
 import { GlobalProvider } from '../../providers/global';
-import { selectPopover } from '../UI/select-popover';
+import { HeldSelectPopover, selectPopover } from '../UI/select-popover';
 
 /** The editor each row opens, by position: route and parameters. */
 const editors: readonly (readonly [string, NavParams?])[] = [
@@ -39,7 +39,7 @@ const editors: readonly (readonly [string, NavParams?])[] = [
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonSelect, IonSelectOption],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonSelect, IonSelectOption, HeldSelectPopover],
 })
 export class SettingsPage {
   private readonly global = inject(GlobalProvider);

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { finishOnTax } from '../../model/first-run-setup';
-import { oneAtATime } from '../../model/one-at-a-time';
+import { leaveFrom, oneOpenerAtATime } from '../../model/one-at-a-time';
 import { type TaxType, readSettings, updateTax } from '../../model/profile-store';
 import type { BusinessInfo } from '../../model/records';
 import { percentageRefusal, percentageToStore, taxFormOf } from '../../model/tax-choice';
@@ -21,14 +21,14 @@ import { Device } from '../../platform/device';
 import { FileSystem } from '../../platform/file-system';
 import { PageStack } from '../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../platform/storage';
-import { selectPopover } from '../UI/select-popover';
+import { HeldSelectPopover, selectPopover } from '../UI/select-popover';
 import { FloatingLabelDirective } from '../UI/text-field/floating-label.directive';
 
 @Component({
   selector: 'app-tax-setting',
   templateUrl: './tax-setting.page.html',
   styleUrls: ['./tax-setting.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, FloatingLabelDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSelect, IonSelectOption, HeldSelectPopover, FloatingLabelDirective],
 })
 export class TaxSettingPage {
   private readonly global = inject(GlobalProvider);
@@ -140,8 +140,11 @@ export class TaxSettingPage {
     }
   }
 
-  /** Update: writes the tax and goes back; a second tap meanwhile (a double tap) does nothing. */
-  readonly updateTaxValues = oneAtATime(async () => {
+  /**
+   * Update: writes the tax and goes back; a second tap meanwhile (a double tap) does nothing, and a
+   * Back meanwhile is ignored, so that the move back once it is written takes this page away only.
+   */
+  readonly updateTaxValues = oneOpenerAtATime(this.pages, async (opening) => {
     if (!this.percentageAccepted()) return;
     this.showError.set(false);
     this.label()?.clearMark();
@@ -151,7 +154,7 @@ export class TaxSettingPage {
       console.debug('Tax: not stored', err);
       return;
     }
-    await this.pages.back();
+    await leaveFrom(opening, () => this.pages.back());
   });
 
   backClicked(): void {

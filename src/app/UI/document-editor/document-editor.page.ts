@@ -26,7 +26,7 @@ import {
 import { type DocumentTotals, lineTotal } from '../../../model/document-totals';
 import { countItems } from '../../../model/item-store';
 import { proposeDocumentNumber } from '../../../model/next-number';
-import { OneAtATime, OverlayChoice, oneAtATime } from '../../../model/one-at-a-time';
+import { OneAtATime, OverlayChoice, leaveFrom, oneAtATime, oneOpenerAtATime } from '../../../model/one-at-a-time';
 import {
   type DocumentClient,
   type OpenDocument,
@@ -414,6 +414,8 @@ export abstract class DocumentEditorPage implements LeavesByItself {
    * chosen in it is shown: a second tap meanwhile (a double tap) opens nothing more.
    */
   private readonly openers = new OneAtATime();
+  /** A picture being taken or chosen from the picture source sheet, until its page or alert is shown. */
+  private readonly picking = new OneAtATime();
 
   /** Parameters every page that returns to the editor by its route is given. */
   private returnFlag(): NavParams {
@@ -496,7 +498,15 @@ export abstract class DocumentEditorPage implements LeavesByItself {
     return showPictureSourceSheet(this.actionSheets, (source) => this.takePhoto(source));
   }
 
+  /**
+   * The picture taken or chosen, in the picture page. A Back meanwhile is ignored, so that the alert a
+   * picture that was not kept ends in shows over the editor only.
+   */
   async takePhoto(source: PictureSource): Promise<void> {
+    await this.picking.open(this.pages, () => this.pictureToPage(source));
+  }
+
+  private async pictureToPage(source: PictureSource): Promise<void> {
     let image: string;
     try {
       image = await this.camera.getPicture({ source, quality: 50 });
@@ -511,8 +521,11 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   // ---- Preview ----
 
-  /** Preview: checks the document (and, for an invoice, the connection), then renders it. */
-  readonly previewClicked = oneAtATime(async () => {
+  /**
+   * Preview: checks the document (and, for an invoice, the connection), then renders it. A Back from
+   * the tap until the preview is opened (or the offline alert is up) is ignored.
+   */
+  readonly previewClicked = oneOpenerAtATime(this.pages, async () => {
     if (!this.isEstimate && !(await this.offline.passes())) return;
     const noClient = !this.hasClient();
     const noLines = this.invoiceItems().length === 0;
@@ -590,13 +603,13 @@ export abstract class DocumentEditorPage implements LeavesByItself {
 
   /**
    * The close icon: asks whether to save when the document holds anything of its own. A second tap
-   * meanwhile (a double tap) asks nothing more.
+   * meanwhile (a double tap) asks nothing more, nor does a Back until the question is up.
    */
-  readonly close = oneAtATime(async () => {
+  readonly close = oneOpenerAtATime(this.pages, async (opening) => {
     if (this.editingInvoice() || holdsChanges(this.doc(), await this.global.formatDate(todayMonthFirst(new Date())))) {
       await this.showDiscardDataAlert();
     } else {
-      await this.pages.back();
+      await leaveFrom(opening, () => this.pages.back());
     }
   });
 

@@ -90,39 +90,48 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
     }
   }
 
-  /** Reads the full list; a failed read leaves it as it was. */
+  /**
+   * Reads the full list; a failed read leaves it as it was. Once the page is gone (a Back while a read
+   * was under way), an answer that comes draws nothing, reads nothing more and schedules nothing on
+   * the destroyed view (Angular refuses that with NG0911).
+   */
   getInvoicesFromDB(): void {
     const db = this.db;
     if (!db) return;
-    const full = () =>
+    const gone = () => this.destroyRef.destroyed;
+    const full = (): void => {
+      if (gone()) return;
       loadDocuments(db, this.kind).then(
         (docs) => {
+          if (gone()) return;
           this.fullListRead = true;
           this.list.replace(docs);
           this.showLoaded();
         },
         (err) => console.debug('the documents could not be read', err),
       );
+    };
     if (this.fullListRead) {
-      void full();
+      full();
       return;
     }
     // Years of documents: the rows of the first screen are drawn at once, the whole list read after them.
     loadDocuments(db, this.kind, firstScreenRows).then(
       (docs) => {
+        if (gone()) return;
         // A whole list that came first was read before this load was asked for: this one still follows.
         if (this.fullListRead) {
-          void full();
+          full();
           return;
         }
         this.list.replace(docs);
         this.showLoaded();
         // Asked for in the frame that paints them: its answer is decoded only once they are on screen.
-        afterNextRender(() => requestAnimationFrame(() => void full()), { injector: this.injector });
+        afterNextRender(() => requestAnimationFrame(full), { injector: this.injector });
       },
       (err) => {
         console.debug('the first documents could not be read', err);
-        void full();
+        full();
       },
     );
   }
@@ -144,11 +153,14 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
     this.changes.detectChanges();
   }
 
-  /** A tap on a row: its document's preview (the invoice list needs a connection for it). */
+  /**
+   * A tap on a row: its document's preview (the invoice list needs a connection for it). A Back until
+   * the preview is opened is ignored, so that the offline alert shows over this list only.
+   */
   async showDetails(index: number): Promise<void> {
     const doc = this.tappedRow(index);
     if (!doc) return;
-    await this.navigation.run(async () => {
+    await this.navigation.open(this.pages, async () => {
       if (this.kind === 'invoice' && !(await this.offline.passes())) return;
       await this.pages.open(this.kind === 'invoice' ? 'invoice-preview' : 'estimate-preview', { id: doc.id });
     });

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { type LoadedDocument, loadDocument, loadedHandOver, loadedToRender } from '../../../model/document-load';
 import { type DocumentKind, documentWord } from '../../../model/document-pdf';
-import { burstOver, oneAtATime } from '../../../model/one-at-a-time';
+import { burstOver, oneAtATime, oneOpenerAtATime } from '../../../model/one-at-a-time';
 import type { StoredDocumentHandOver } from '../../../model/open-document';
 import { type RatingDecision, opensStorePage, ratingDecision } from '../../../model/rating-conditions';
 import { appName } from '../../../model/app-name';
@@ -245,8 +245,10 @@ export abstract class DocumentPreviewPage {
    * Writes the PDF into the app's private folder under its name, then shares it; nothing without a
    * PDF. A second tap before the share sheet is closed (a double tap) shares nothing more; where the
    * file is downloaded instead (no sheet comes), the rest of the tap burst downloads nothing more.
+   * A Back is ignored until the sheet is up or a failure is said, so that its alert shows over this
+   * page only; it is not held for the rest of the burst.
    */
-  readonly saveToDevice = oneAtATime(async () => {
+  readonly saveToDevice = oneOpenerAtATime(this.pages, async (opening) => {
     const bytes = this.pdfFileData();
     const name = this.pdfFileName();
     if (!bytes || !name) return;
@@ -258,7 +260,9 @@ export abstract class DocumentPreviewPage {
       await this.global.showAlertWithMessage(notSavedHeader, pdfNotSavedMessage);
       return;
     }
-    if ((await this.shareNow(address)) === 'downloaded') await burstOver();
+    if ((await this.shareNow(address)) !== 'downloaded') return;
+    opening.release();
+    await burstOver();
   });
 
   /** Hands the one file to the share sheet, until it is closed; a failure (not the user leaving the sheet) is said. */

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
 import { KeyValue, SqlDatabase } from '../../../platform/storage';
+import { stageOnTop } from '../../../platform/testing/overlays';
 import { scripted } from '../../../platform/testing/scripted';
 import { GlobalProvider } from '../../../providers/global';
 import { EstimatePrefixPage } from '../../estimate-prefix/estimate-prefix.page';
@@ -16,7 +17,7 @@ function setUp(estimateTitle = 'Estimate') {
   const database = scripted<SqlDatabase>();
   const connection = scripted<SqlConnection>();
   database.script.open.always(connection);
-  const pages = { back: vi.fn(async () => undefined) };
+  const pages = { back: vi.fn(async () => undefined), ...stageOnTop };
   const global = { dbName: 'quorvel', showAlertWithMessage: vi.fn(async () => undefined), getEstimateTitle: async () => estimateTitle };
   TestBed.configureTestingModule({
     providers: [

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { type PrefixKind, prefixColumn, prefixRefused, shownPrefix, updatePrefix } from '../../../model/number-prefix';
+import { OneAtATime, type Opening, leaveFrom } from '../../../model/one-at-a-time';
 import { readSettings } from '../../../model/profile-store';
 import type { SqlConnection } from '../../../platform/database/sql-types';
 import { PageStack } from '../../../platform/page-stack';
@@ -64,6 +65,8 @@ export abstract class NumberPrefixForm {
   private typed = false;
   /** An Update or a move off the page is under way. */
   private leaving = false;
+  /** Update, from the tap until its write and its move or alert are done: a Back meanwhile is ignored. */
+  private readonly updates = new OneAtATime();
 
   // eslint-disable-next-line @angular-eslint/prefer-inject -- each prefix page gives its kind through super(); it is not injected
   protected constructor(readonly kind: PrefixKind) {
@@ -106,19 +109,23 @@ export abstract class NumberPrefixForm {
     }
     this.leaving = true;
     try {
-      // An Update before the stored prefix is in must not write the fallback word over it.
-      await this.loaded;
-      let stored = false;
-      try {
-        stored = await updatePrefix(await this.db, this.kind, this.prefix());
-      } catch (err) {
-        console.debug('Prefix: not stored', err);
-      }
-      if (stored) await this.pages.back();
-      else await this.global.showAlertWithMessage(notSavedHeader, prefixNotSavedMessage);
+      await this.updates.open(this.pages, (opening) => this.storePrefix(opening));
     } finally {
       this.leaving = false;
     }
+  }
+
+  private async storePrefix(opening: Opening): Promise<void> {
+    // An Update before the stored prefix is in must not write the fallback word over it.
+    await this.loaded;
+    let stored = false;
+    try {
+      stored = await updatePrefix(await this.db, this.kind, this.prefix());
+    } catch (err) {
+      console.debug('Prefix: not stored', err);
+    }
+    if (stored) await leaveFrom(opening, () => this.pages.back());
+    else await this.global.showAlertWithMessage(notSavedHeader, prefixNotSavedMessage);
   }
 
   /** The back arrow: nothing is written. */
