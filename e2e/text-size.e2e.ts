@@ -74,7 +74,10 @@ async function seedLists(page: Page): Promise<void> {
  */
 interface Look {
   label: string;
-  route: string;
+  /** The route opened over the home screen; none for the home screen itself. */
+  route?: string;
+  /** The page's element, where it is not named after the route. */
+  tag?: string;
   params?: Record<string, unknown>;
   then?: (page: Page) => Promise<void>;
   shown: string;
@@ -82,6 +85,7 @@ interface Look {
 }
 
 const looks: Look[] = [
+  { label: 'the home screen', shown: 'Manage' },
   { label: 'the invoice list', route: 'invoice-list', shown: 'INV-000123', shortens: '.bill-to' },
   { label: 'the estimate list', route: 'estimate-list', shown: 'INV-000126', shortens: '.bill-to' },
   { label: 'the clients list', route: 'clients-list', shown: 'Bartholomew', shortens: '.name' },
@@ -114,6 +118,15 @@ const looks: Look[] = [
   { label: 'the item form', route: 'add-item', shown: 'Add Item' },
   { label: 'the discount', route: 'discount-settings', params: { invoice: true, type: 'percentage', disc: 10, totalPrice: 19012378463.61 }, shown: 'Discount' },
   { label: 'the estimate preview', route: 'estimate-preview', params: { id: 3 }, shown: 'Send' },
+  { label: 'the business info', route: '', tag: 'app-business-info', params: { update: true, invoice: false }, shown: 'Business' },
+  { label: "an invoice's number and date", route: 'invoice-info', params: { d: '25/12/2026', n: '000123' }, shown: 'Invoice Info' },
+  {
+    label: 'a line in its form',
+    route: 'invoice-item-edit',
+    params: { item: { id: 3, i_name: 'Premium ceramic floor tiles, laid and grouted', i_description: 'Per square metre', i_price: '1584364871.97', i_units: '12' }, isUpdate: true },
+    shown: 'Edit Item',
+  },
+  { label: 'the tax', route: 'tax-setting', params: { update: true }, shown: 'Tax' },
 ];
 
 for (const factor of [1, 2]) {
@@ -122,8 +135,12 @@ for (const factor of [1, 2]) {
       test(`${look.label}: no text over another or over a control, none cut`, async ({ page }) => {
         await startAtHome(page);
         await seedLists(page);
-        await open(page, look.route, look.params ?? {});
-        await expectStack(page, ['app-main-screen', `app-${look.route}`]);
+        if (look.route === undefined) {
+          await expectStack(page, ['app-main-screen']);
+        } else {
+          await open(page, look.route, look.params ?? {});
+          await expectStack(page, ['app-main-screen', look.tag ?? `app-${look.route}`]);
+        }
         await look.then?.(page);
         await expect(topPage(page)).toContainText(look.shown);
         // Laid out, with its fonts: what the user sees once the page has come in.

@@ -238,9 +238,11 @@ export function textFaults(page: Page, { shortens = '' }: { shortens?: string } 
         // A control that holds the text's own control (a native button in a host) is its own too.
         if (own.some((el) => isControl(el) && (control.el.contains(el) || el.contains(control.el)))) continue;
         if (!onScreen(control.rect) || !overlap(piece.rect, control.rect)) continue;
-        // A field's caption lies on the border of its own box.
+        // A field's caption lies on the border of its own box: a label for it, or the text just before it.
         const label = own.find((el) => el instanceof HTMLLabelElement);
         if (label instanceof HTMLLabelElement && label.control === control.el) continue;
+        const before = control.el.previousElementSibling;
+        if (before && own.includes(before) && !isControl(before)) continue;
         note(faults.overControls, `"${piece.text}" over "${control.name}"`);
       }
     }
