@@ -129,7 +129,7 @@ const looks: Look[] = [
   { label: 'the tax', route: 'tax-setting', params: { update: true }, shown: 'Tax' },
 ];
 
-for (const factor of [1, 2]) {
+for (const factor of [1, 1.5, 2]) {
   test.describe(`at ${factor * 100} % text`, () => {
     for (const look of looks) {
       test(`${look.label}: no text over another or over a control, none cut`, async ({ page }) => {

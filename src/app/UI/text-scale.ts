@@ -40,8 +40,9 @@ export class TextScale {
  */
 export function rowHeightFollowingText(heightAt: (scale: number) => number): Signal<number> {
   const scale = inject(TextScale).scale;
-  const host = inject(ElementRef).nativeElement as HTMLElement;
+  // A page built without its view (by a unit test's injector) has no element to style.
+  const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
   const height = computed(() => heightAt(scale()));
-  effect(() => host.style.setProperty('--row-height', `${height()}px`));
+  if (host) effect(() => host.style.setProperty('--row-height', `${height()}px`));
   return height;
 }
