@@ -5,11 +5,12 @@ const probeSize = 100;
 
 /**
  * How much the phone's font setting enlarges every text: 1 at the standard size, 2 at 200 %. Android's
- * web view multiplies each text's computed font size (and a line height in pixels) by it and leaves
- * every other length as it is, an `em` included: a box whose height is set in pixels (a row of a
- * virtual scroll, which must know its rows' height; a form's box around its one line) takes it from
- * here, and the styles as `--text-scale` on the root element. It is read from a hidden probe of a
- * known font size, and follows a change of the setting while the app runs.
+ * web view multiplies each text's computed font size (and a line height in pixels) by it, after the
+ * styles have given every other length: a box whose height is set in pixels (a row of a virtual
+ * scroll, which must know its rows' height; a form's box around its one line) takes it from here,
+ * and the styles as `--text-scale` on the root element. It is read from a hidden probe of a known
+ * font size, first in the frame that draws the first page (the observer's first report: nothing
+ * is laid out ahead of it), and again whenever the setting changes while the app runs.
  */
 @Injectable({ providedIn: 'root' })
 export class TextScale {
@@ -28,7 +29,6 @@ export class TextScale {
       if (height > 0) this.scale.set(Math.max(1, Math.round(height) / probeSize));
       this.doc.documentElement.style.setProperty('--text-scale', String(this.scale()));
     };
-    measure();
     if (typeof ResizeObserver !== 'undefined') new ResizeObserver(measure).observe(probe);
   }
 }
