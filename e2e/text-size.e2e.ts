@@ -113,6 +113,15 @@ const looks: Look[] = [
     shortens: '.client-name, .bill-to',
   },
   { label: 'the settings', route: 'settings', shown: '7%' },
+  {
+    label: "the date format's choices",
+    route: 'settings',
+    then: async (page) => {
+      await topPage(page).locator('ion-select.date-format').click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+    shown: 'Date Format',
+  },
   { label: 'the client form', route: 'add-client', shown: 'Add Client' },
   { label: 'a client in its form', route: 'add-client', params: { contact: longClient, editing: true }, shown: 'Update' },
   { label: 'the item form', route: 'add-item', shown: 'Add Item' },

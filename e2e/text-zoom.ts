@@ -45,7 +45,7 @@ export interface TextFaults {
 }
 
 /**
- * Looks at the page on top, and the overlays open over it, as the user sees them: every visible
+ * Looks at the page on top (or the overlay open over it, which covers it) as the user sees it: every visible
  * text's line boxes (text nodes, shadow trees included; a box's value or placeholder where it is
  * drawn), every control's box, and reports texts that overlap (beyond a pixel), texts over a control
  * that does not hold or name them, and texts cut by an ancestor that hides its overflow. Only the
@@ -60,8 +60,8 @@ export function textFaults(page: Page, { shortens = '' }: { shortens?: string } 
     const roots = Array.from(document.querySelectorAll(selector));
     const root = roots[roots.length - 1];
     if (!root) throw new Error(`nothing matches ${selector}`);
-    // Overlays (popovers, sheets, alerts) sit above the page; those open are looked at too.
-    const overlays = Array.from(document.querySelectorAll('ion-popover, ion-action-sheet, ion-alert, ion-modal, ion-toast')).filter(
+    // An open overlay (a popover, a sheet, an alert) covers the page: then it is what is looked at.
+    const overlays = Array.from(document.querySelectorAll('ion-popover, ion-action-sheet, ion-alert, ion-modal')).filter(
       (o) => !o.classList.contains('overlay-hidden'),
     );
 
@@ -152,7 +152,7 @@ export function textFaults(page: Page, { shortens = '' }: { shortens?: string } 
         texts.push({ text, rect, holder });
       }
     };
-    for (const start of [root, ...overlays]) visit(start);
+    visit(overlays.at(-1) ?? root);
 
     const viewport = { width: innerWidth, height: innerHeight };
     const onScreen = (r: DOMRect) => r.right > 0 && r.bottom > 0 && r.left < viewport.width && r.top < viewport.height;
