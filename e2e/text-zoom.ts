@@ -95,7 +95,7 @@ export function textFaults(page: Page, { shortens = '' }: { shortens?: string } 
     const isControl = (el: Element) =>
       el.matches('button, a[href], input, textarea, select, ion-button, ion-back-button, ion-segment-button, ion-toggle, ion-checkbox, ion-select, [role=button], .pressable') &&
       !el.matches('ion-buttons');
-    /** Whether an element is cut away or drawn off screen. */
+    /** Whether the element, or one it is drawn in, is not shown. */
     const hidden = (el: Element) => {
       for (let e: Element | null = el; e; e = up(e)) if (!shown(e)) return true;
       return false;
