@@ -16,6 +16,7 @@ import { ClientStorage } from '../platform/storage';
 import { fetchWhenIdle, firstPageShown, launchEnded, launchFailed, whenIdle } from '../providers/launch';
 import { PageFocus } from './UI/page-focus';
 import { ignoreHeldPresses } from './UI/press.directive';
+import { TextScale } from './UI/text-scale';
 
 const ignore = () => undefined;
 
@@ -58,6 +59,8 @@ export class AppComponent implements AfterViewInit {
   readonly heldElsewhere = this.storage.heldElsewhere;
 
   constructor() {
+    // The phone's text size, for the styles from the first page on.
+    inject(TextScale);
     // A page built at launch reads its data once it is shown: the database engine is loaded then,
     // unless the start-up needs it to choose the first page.
     this.storage.holdPageOpensUntil(launchEnded);

@@ -38,6 +38,7 @@ import { TextMessage } from '../../platform/text-message';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { PressDirective } from '../UI/press.directive';
+import { rowHeightFollowingText } from '../UI/text-scale';
 
 /** A stored document as a card's row shows it: its `Invoice` record as stored. */
 export interface ClientDocument {
@@ -53,6 +54,14 @@ export type Segment = 'info' | 'invoice' | 'estimates';
 
 /** The height of a document row: its 50 px line, the bill-to line, 10 px and the 1 px separator. */
 export const documentRowHeight = 87;
+/**
+ * The height of a document row when the texts are enlarged by `scale`: the number may no longer share
+ * its line with the amount over the date, so there is room for the three under one another (24 px and
+ * two lines of 21 px) and the bill-to line (20 px), enlarged; the 16 px between them and the separator stay.
+ */
+export function documentRowHeightAt(scale: number): number {
+  return scale <= 1 ? documentRowHeight : Math.ceil((24 + 2 * 21 + 20) * scale) + 17;
+}
 
 /**
  * One saved client's card: its contact data with call, text message and e-mail, its invoices and
@@ -109,7 +118,11 @@ export class ClientDetailsPage {
   readonly segmentVal = signal<Segment>('info');
   readonly estimateTitle = signal(defaultEstimateTitle);
   readonly currencySymbol = signal(DEFAULT_CURRENCY_SYMBOL);
-  readonly rowHeight = documentRowHeight;
+  private readonly rowHeights = rowHeightFollowingText(documentRowHeightAt);
+  /** The rows' height, which the virtual scroll takes: it follows the text size. */
+  get rowHeight(): number {
+    return this.rowHeights();
+  }
 
   readonly phone = computed(() => text(this.selectedContact()?.c_phone));
   readonly email = computed(() => text(this.selectedContact()?.c_email));

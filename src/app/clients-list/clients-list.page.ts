@@ -9,9 +9,15 @@ import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { ListPage, listPageImports } from '../UI/list-page';
 import { NewClientSheet } from '../UI/new-client-sheet';
+import { rowHeightFollowingText } from '../UI/text-scale';
 
 /** The height of one row: the name and the two counts (two lines of 21 px), and its 1 px separator. */
 export const clientRowHeight = 67;
+
+/** The height of one row when the texts are enlarged by `scale`: the two counts grow, the 24 px around them and the separator stay. */
+export function clientRowHeightAt(scale: number): number {
+  return Math.ceil(2 * 21 * Math.max(1, scale)) + clientRowHeight - 2 * 21;
+}
 
 /**
  * Every saved client with the number of its invoices and estimates, searched in memory as the search
@@ -36,7 +42,11 @@ export class ClientsListPage extends ListPage<ClientWithCounts> {
   private loads = 0;
 
   readonly estimateTitle = signal(defaultEstimateTitle);
-  readonly rowHeight = clientRowHeight;
+  private readonly rowHeights = rowHeightFollowingText(clientRowHeightAt);
+  /** The rows' height, which the virtual scroll takes: it follows the text size. */
+  get rowHeight(): number {
+    return this.rowHeights();
+  }
 
   constructor() {
     super();

@@ -7,9 +7,18 @@ import { SqlDatabase } from '../../platform/storage';
 import { GlobalEventsService } from '../../providers/global-events.service';
 import { GlobalProvider } from '../../providers/global';
 import { ListPage, listPageImports } from '../UI/list-page';
+import { rowHeightFollowingText } from '../UI/text-scale';
 
 /** The height of one row: its 34 px line, the description (40 px at most), 12 px and the 1 px separator. */
 export const itemRowHeight = 87;
+/**
+ * The height of one row when the texts are enlarged by `scale`: the price may no longer share the
+ * name's line, so there is room for both under one another (24 px each) and the description's two
+ * 20 px lines, enlarged; the 10 px above, the 12 px under them and the separator stay.
+ */
+export function itemRowHeightAt(scale: number): number {
+  return scale <= 1 ? itemRowHeight : Math.ceil((24 + 24 + 2 * 20) * scale) + 23;
+}
 /** More rows than the tallest screen shows at once. */
 const firstScreenRows = 30;
 
@@ -34,7 +43,11 @@ export class ItemsListPage extends ListPage<ItemRecord> {
 
   /** Absent until read: "$" is shown meanwhile. */
   readonly currencySymbol = signal<string | undefined>(undefined);
-  readonly rowHeight = itemRowHeight;
+  private readonly rowHeights = rowHeightFollowingText(itemRowHeightAt);
+  /** The rows' height, which the virtual scroll takes: it follows the text size. */
+  get rowHeight(): number {
+    return this.rowHeights();
+  }
 
   constructor() {
     super();

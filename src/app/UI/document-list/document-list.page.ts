@@ -21,9 +21,19 @@ import { GlobalProvider } from '../../../providers/global';
 import { PictureFiles } from '../../../providers/picture-files';
 import { ListPage } from '../list-page';
 import { OfflineCheck } from '../offline-check';
+import { rowHeightFollowingText } from '../text-scale';
 
 /** The height of one row: its 50 px line, the bill-to line (40 px at most), 15 px and the 1 px separator. */
 export const rowHeight = 106;
+/**
+ * The height of one row when the texts are enlarged by `scale`: the number may no longer share its
+ * line with the amount over the date, so there is room for the three under one another (24 px and two
+ * lines of 21 px) and the two bill-to lines (20 px each), enlarged; the 15 px under them and the
+ * separator stay.
+ */
+export function rowHeightAt(scale: number): number {
+  return scale <= 1 ? rowHeight : Math.ceil((24 + 2 * 21 + 2 * 20) * scale) + 16;
+}
 /** More rows than the tallest screen shows at once. */
 const firstScreenRows = 20;
 
@@ -53,7 +63,11 @@ export abstract class DocumentListPage extends ListPage<ListedDocument> {
 
   readonly title = computed(() => listTitle(this.kind, this.estimateTitle()));
   readonly emptyText = computed(() => emptyListText(this.kind, this.estimateTitle()));
-  readonly rowHeight = rowHeight;
+  private readonly rowHeights = rowHeightFollowingText(rowHeightAt);
+  /** The rows' height, which the virtual scroll takes: it follows the text size. */
+  get rowHeight(): number {
+    return this.rowHeights();
+  }
 
   constructor(readonly kind: DocumentKind) {
     super();
