@@ -63,6 +63,8 @@ export async function expectTopTag(page: Page, tag: string): Promise<void> {
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
   await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  // The page's own slide or fade has ended too.
+  await settledBox(topPage(page));
 }
 
 /** The page elements of the stack, bottom first (as "app-main-screen"). */
