@@ -63,6 +63,8 @@ export async function expectTopTag(page: Page, tag: string): Promise<void> {
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(tag);
   await expect(topPage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  // The page's own slide or fade has ended too.
+  await settledBox(topPage(page));
 }
 
 /** The page elements of the stack, bottom first (as "app-main-screen"). */
@@ -337,4 +339,56 @@ export async function tap(target: Locator): Promise<void> {
 /** The browser's Back, which the app takes as the phone's back button. */
 export function browserBack(page: Page): Promise<void> {
   return page.evaluate(() => history.back());
+}
+
+/** A box on the screen, in CSS pixels from the top left corner of the page. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * In the page: the element's box once it stands still, else null: no animation runs on the element
+ * or on any element that holds it (across shadow roots; a page transition moves the whole page), and
+ * its box is the same over two animation frames.
+ */
+async function stillBox(el: Element): Promise<Box | null> {
+  const moving = () => {
+    for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+      if (e.getAnimations().some((a) => a.pending || a.playState === 'running')) return true;
+    }
+    return false;
+  };
+  const read = (): Box => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  if (moving()) return null;
+  const before = read();
+  await frame();
+  await frame();
+  const after = read();
+  const same = (Object.keys(after) as (keyof Box)[]).every((k) => after[k] === before[k]);
+  return same && !moving() ? after : null;
+}
+
+/** Waits until this element is shown and stands still (see `stillBox`), and answers its box. */
+export async function settledBox(target: Locator): Promise<Box> {
+  await expect(target).toBeVisible();
+  let box: Box | null = null;
+  await expect.poll(async () => (box = await target.evaluate(stillBox)), { message: 'the element stands still' }).not.toBeNull();
+  return box!;
+}
+
+/**
+ * Waits until the home screen on top has ended its one-time scroll peek (down to the bottom and back,
+ * a few seconds after it shows) and stands still: only then do its tiles sit where the layout puts
+ * them, and a scroll the test makes is not undone by the peek.
+ */
+export async function homeAtRest(page: Page): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-scroll-peek', 'ended', { timeout: 30_000 });
+  await settledBox(topPage(page).locator('.tile').first());
 }

@@ -12,6 +12,7 @@ import {
   query,
   run,
   seedVudo,
+  settledBox,
   sheetButton,
   startAtHome,
   started,
@@ -278,7 +279,7 @@ test('a long document in the phone viewport, lines in edit mode, and a new edito
   await expect(editor(page).locator('.add-image')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("editor-long-top.png") });
   await editor(page).locator('ion-content').evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
-  await page.waitForTimeout(300);
+  await settledBox(editor(page).locator('.line').last());
   await page.screenshot({ path: test.info().outputPath("editor-long-bottom.png") });
 
   const editLines = editor(page).locator('.heading', { hasText: 'Items' }).locator('.edit');
@@ -286,15 +287,14 @@ test('a long document in the phone viewport, lines in edit mode, and a new edito
   await expect(editLines).toHaveText('Done');
   await expect(editor(page).locator('.line ion-reorder')).toHaveCount(9);
   await editor(page).locator('ion-content').evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
-  await page.waitForTimeout(300);
+  // Line 3 dragged by its handle to the top, once the handles have slid in.
+  const handle = await settledBox(editor(page).locator('.line ion-reorder').nth(2));
+  const top = await settledBox(editor(page).locator('.line').first());
   await page.screenshot({ path: test.info().outputPath("editor-edit-lines.png") });
-  // Line 3 dragged by its handle to the top.
-  const handle = await editor(page).locator('.line ion-reorder').nth(2).boundingBox();
-  const top = await editor(page).locator('.line').first().boundingBox();
-  await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2 - ((handle!.y - top!.y + 10) * step) / 10);
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - ((handle.y - top.y + 10) * step) / 10);
   }
   await page.mouse.up();
   const names = editor(page).locator('.line .name');

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { back, choose, expectTop, freshInstall, kvGet, kvSet, open, pickLogo, query, run, stack, startAtHome, started, topPage } from './app';
+import { back, choose, expectTop, freshInstall, homeAtRest, kvGet, kvSet, open, pickLogo, query, run, settledBox, stack, startAtHome, started, topPage } from './app';
 
 test.use({ locale: 'en-US' });
 
@@ -365,11 +365,10 @@ test.describe('home screen', () => {
   test('the last tile can be scrolled to above the footer', async ({ page }) => {
     await homeScreen(page);
     const manage = topPage(page).locator('.tile').nth(3).locator('.manage');
+    await homeAtRest(page);
     await topPage(page).locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
-    await page.waitForTimeout(2500); // the peek has run
-    await topPage(page).locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
-    const box = (await manage.boundingBox())!;
-    const bar = (await topPage(page).locator('.footer .bar').boundingBox())!;
+    const box = await settledBox(manage);
+    const bar = await settledBox(topPage(page).locator('.footer .bar'));
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
   });
 
@@ -392,9 +391,9 @@ test.describe('home screen', () => {
     test(`a phone ${height} high: the sheet at ${sheetTop} % of the height, a footer of ${footer}`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height });
       await homeScreen(page);
-      const sheet = (await topPage(page).locator('.sheet').boundingBox())!;
-      expect(sheet.y).toBeCloseTo((height * sheetTop) / 100, 0);
-      expect((await topPage(page).locator('.footer').boundingBox())!.height).toBe(footer);
+      // Both take their measure once the platform is ready.
+      await expect.poll(async () => (await settledBox(topPage(page).locator('.sheet'))).y).toBeCloseTo((height * sheetTop) / 100, 0);
+      await expect.poll(async () => (await settledBox(topPage(page).locator('.footer'))).height).toBe(footer);
     });
   }
 });

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { back, expectStack, makeRoot, seedProfile, setDeviceKind, sheetButton, startAtHome, topPage } from './app';
+import { back, expectStack, homeAtRest, makeRoot, seedProfile, setDeviceKind, settledBox, sheetButton, startAtHome, topPage } from './app';
 
 type Kind = 'desktop' | 'ipad';
 
@@ -73,7 +73,8 @@ async function carouselRows(page: Page): Promise<number[]> {
   }, shot);
 }
 
-const box = async (page: Page, selector: string, nth = 0) => (await topPage(page).locator(selector).nth(nth).boundingBox())!;
+/** The box of the element of the page on top once it stands still. */
+const box = (page: Page, selector: string, nth = 0) => settledBox(topPage(page).locator(selector).nth(nth));
 
 interface Screen {
   route: 'main-screen' | 'main-screeni-pad';
@@ -103,6 +104,7 @@ test.describe('the home pages on the screen', () => {
     test(`${s.route} on ${s.kind} ${s.width} x ${s.height}: sheet at ${s.sheetTop} %, footer ${s.footer}, white under the tiles, last tile clear`, async ({ page }) => {
       await page.setViewportSize({ width: s.width, height: s.height });
       await homePage(page, s.route, s.kind);
+      if (s.route === 'main-screen') await homeAtRest(page);
       const sheetTop = (s.height * s.sheetTop) / 100;
       await expect.poll(async () => (await box(page, '.sheet')).y).toBeCloseTo(sheetTop, 0);
       expect((await box(page, '.tile')).y).toBeCloseTo(sheetTop, 0);
@@ -112,7 +114,6 @@ test.describe('the home pages on the screen', () => {
       expect((await box(page, '.tile .panel', 0)).width).toBeCloseTo((s.width * s.panels[0]) / 100, 0);
       expect((await box(page, '.tile .panel', last)).width).toBeCloseTo((s.width * s.panels[1]) / 100, 0);
 
-      if (s.route === 'main-screen') await page.waitForTimeout(2700); // the scroll peek has run
       await markCarousel(page);
       const max = await scrollTo(page, 1e6);
       expect(max).toBeGreaterThan(0);
@@ -180,7 +181,6 @@ test.describe('tablet home page', () => {
       // A home page built after the profile was stored.
       await makeRoot(page, 'main-screeni-pad');
       await expectStack(page, ['app-main-screeni-pad']);
-      await page.waitForTimeout(300); // the first read of the profile has answered
       await topPage(page).locator('.tile').first().locator('.new button').click();
       await expectStack(page, ['app-main-screeni-pad', target]);
       if (target === 'app-business-info') await expect(topPage(page)).toContainText('Add your');

@@ -5,12 +5,14 @@ import {
   expectStack,
   freshInstall,
   headerButton,
+  homeAtRest,
   open,
   publish,
   query,
   rows,
   run,
   seedVudo,
+  settledBox,
   sheetButton,
   spotOf,
   stack,
@@ -370,10 +372,11 @@ test.describe('the second tap of a double tap, onto the sheet sliding in, choose
   test("the spot of the home screen's New client is on the sheet's buttons", async ({ page }) => {
     await startAtHome(page);
     await seedVudo(page);
+    await homeAtRest(page);
     const spot = await spotOf(tile(page, 'Clients').locator('button.round'));
     await tap(tile(page, 'Clients').locator('button.round'));
-    await expect(sheetButton(page, 'Cancel')).toBeVisible();
-    await page.waitForTimeout(600);
+    // The sheet has slid in.
+    await settledBox(sheetButton(page, 'Cancel'));
     const buttons = await page
       .locator('ion-action-sheet button')
       .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentPdfFields } from '../src/model/document-pdf';
 import { escapeText } from '../src/model/escape-text';
-import { back, expectStack, open, pictureFile, run, seedProfile, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
+import { expectStack, open, pictureFile, run, seedProfile, seedVudo, sheetButton, startAtHome, started, topPage } from './app';
 
 // What the document PDF prints of texts beyond plain Latin, texts of any length, and what the
 // user is told when a PDF cannot be made.
@@ -152,17 +152,15 @@ async function seedLongInvoice(page: Page, field: LongField, text: string): Prom
   return id;
 }
 
-/** Opening the stored invoice's preview until the viewer has drawn its first page, in ms. */
-function previewFirstPage(page: Page, id: number): Promise<number> {
-  return page.evaluate(async (id) => {
-    const start = performance.now();
-    void (globalThis as unknown as { quorvelTest: { open(route: string, params: unknown): Promise<boolean> } }).quorvelTest.open('invoice-preview', { id });
-    await new Promise<void>((resolve) => {
-      const look = () => (document.querySelector('app-invoice-preview canvas.pdf-page') ? resolve() : requestAnimationFrame(look));
-      look();
-    });
-    return performance.now() - start;
-  }, id);
+/**
+ * Opens the stored invoice's preview and waits until the viewer has drawn its first page. A long
+ * text once kept the converter busy for more than a minute, or took the tab down: the wait is
+ * bounded generously, for a machine far slower than a phone (the times are figures of the
+ * benchmark, not limits of a test).
+ */
+async function previewShowsFirstPage(page: Page, id: number): Promise<void> {
+  await open(page, 'invoice-preview', { id });
+  await expect(page.locator('app-invoice-preview canvas.pdf-page').first()).toBeVisible({ timeout: 45_000 });
 }
 
 test.describe('long texts', () => {
@@ -172,28 +170,19 @@ test.describe('long texts', () => {
   });
 
   const unbroken = 'W'.repeat(10_000);
-  const cases: { field: LongField; name: string; text: string; within: number }[] = [
-    { field: 'line name', name: 'unbroken', text: unbroken, within: 2000 },
-    { field: 'line units', name: 'unbroken digits', text: '9'.repeat(10_000), within: 2000 },
-    { field: 'notes', name: 'unbroken', text: unbroken, within: 2000 },
-    { field: 'business name', name: 'unbroken Thai', text: 'ข้าว'.repeat(2_500), within: 2000 },
-    // Every field at 10,000 characters makes a PDF of some 370 pages: about 2 s on a quiet machine,
-    // bounded here loosely, for a shared one (it took more than a minute, or the tab, before).
-    { field: 'every field', name: 'unbroken', text: unbroken, within: 6000 },
-    { field: 'every field', name: 'with spaces', text: 'Wall paint '.repeat(910).slice(0, 10_000), within: 6000 },
+  // Every field at 10,000 characters makes a PDF of some 370 pages.
+  const cases: { field: LongField; name: string; text: string }[] = [
+    { field: 'line name', name: 'unbroken', text: unbroken },
+    { field: 'line units', name: 'unbroken digits', text: '9'.repeat(10_000) },
+    { field: 'notes', name: 'unbroken', text: unbroken },
+    { field: 'business name', name: 'unbroken Thai', text: 'ข้าว'.repeat(2_500) },
+    { field: 'every field', name: 'unbroken', text: unbroken },
+    { field: 'every field', name: 'with spaces', text: 'Wall paint '.repeat(910).slice(0, 10_000) },
   ];
-  for (const { field, name, text, within } of cases) {
-    test(`${field} at 10,000 characters, ${name}: the preview shows within ${within} ms`, async ({ page }) => {
-      // A usual document first, so that what is measured is the long texts' own cost, not the
-      // first load of the PDF code.
-      const usual = await seedLongInvoice(page, 'line name', 'Painting');
-      await previewFirstPage(page, usual);
-      await back(page);
-      await expect(page.locator('app-invoice-preview')).toHaveCount(0);
+  for (const { field, name, text } of cases) {
+    test(`${field} at 10,000 characters, ${name}: the preview shows its first page`, async ({ page }) => {
       const id = await seedLongInvoice(page, field, text);
-      const ms = await previewFirstPage(page, id);
-      console.log(`${field}, ${name}: ${Math.round(ms)} ms`);
-      expect(ms).toBeLessThan(within);
+      await previewShowsFirstPage(page, id);
     });
   }
 });

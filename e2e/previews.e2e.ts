@@ -149,7 +149,7 @@ test('a stored invoice opens by its id: drawn fitted to the width, Send gives it
   expect(drawn.shownWidth).toBeCloseTo(390, 0);
   expect(drawn.width).toBeGreaterThan(390 * 2); // drawn for the screen's density
   expect(drawn.ink).toBeGreaterThan(0.03);
-  await page.waitForTimeout(2100); // the loading indicator has closed by itself
+  await expect(topPage(page).locator('.working')).toHaveCount(0); // the loading indicator has closed by itself
   await page.screenshot({ path: join(out, 'invoice-preview.png') });
 
   const { fileName, text } = await send(page, 'invoice');
@@ -196,7 +196,7 @@ test('a stored estimate: titled by the estimate title; Convert stores one new in
   await expect(topPage(page).locator('ion-title')).toHaveText('Send Quote');
   await expect(topPage(page).locator('ion-button.edit')).toHaveText('Edit');
   await expect(viewerPages(page).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(2100);
+  await expect(topPage(page).locator('.working')).toHaveCount(0);
   await page.screenshot({ path: join(out, 'estimate-preview.png') });
 
   const { fileName, text } = await send(page, 'estimate');

@@ -68,11 +68,11 @@ describe('saveClient', () => {
     expect(await names()).toEqual([]);
   });
 
-  it('checks a long near-miss address at once (no backtracking)', async () => {
-    const started = performance.now();
+  // That the address check ends at once on such texts is the e-mail check's own test.
+  it('refuses a long near-miss address and stores nothing', async () => {
     const result = await saveClient(db, form({ cName: 'A', cEmail: 'a'.repeat(5000) + '@' + 'b.'.repeat(5000) + '!' }));
     expect(result).toEqual({ outcome: 'invalid-email' });
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(await names()).toEqual([]);
   });
 
   it('stores a new client and announces the change; the stored texts come back as typed', async () => {

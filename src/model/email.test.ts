@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { validateEmail } from './email';
 
@@ -83,13 +84,17 @@ describe('validateEmail', () => {
     expect(accepted).toBeGreaterThan(100);
   });
 
+  /**
+   * The check, stopped when it has run for 10 s: on texts of a million characters a backtracking or a
+   * quadratic scan would run for hours, while a linear one answers at once on a slow machine too.
+   */
+  const boundedCheck = (text: string) => runInNewContext('validateEmail(text)', { validateEmail, text }, { timeout: 10_000 }) as boolean;
+
   it.each([
-    ['long near-miss local part', 'a'.repeat(10000) + '!'],
-    ['long near-miss domain', 'a@' + 'a'.repeat(10000) + '!'],
-    ['long dotted domain', 'a@' + 'a.'.repeat(5000) + 'a'],
-  ])('answers at once on a %s', (_label, text) => {
-    const start = performance.now();
-    expect(validateEmail(text)).toBe(false);
-    expect(performance.now() - start).toBeLessThan(50);
+    ['long near-miss local part', 'a'.repeat(1_000_000) + '!'],
+    ['long near-miss domain', 'a@' + 'a'.repeat(1_000_000) + '!'],
+    ['long dotted domain', 'a@' + 'a.'.repeat(500_000) + 'a'],
+  ])('ends on a %s (no backtracking, no quadratic scan)', (_label, text) => {
+    expect(boundedCheck(text)).toBe(false);
   });
 });

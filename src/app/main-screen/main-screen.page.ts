@@ -18,6 +18,8 @@ const ignore = () => undefined;
   styleUrls: ['./main-screen.page.scss'],
   imports: [IonContent, HomeCarousel, HomeTiles, HomeFooter],
   providers: [HomeActions],
+  // Whether the one-time scroll peek has ended, for whoever must read the page's layout at rest.
+  host: { '[attr.data-scroll-peek]': "peekEnded() ? 'ended' : null" },
 })
 export class MainScreenPage {
   private readonly global = inject(GlobalProvider);
@@ -38,6 +40,7 @@ export class MainScreenPage {
   readonly isIpad = signal(false);
   readonly screenHeight = this.device.height();
   private scrollUp = true;
+  readonly peekEnded = signal(false);
 
   readonly tiles = computed(() => {
     const layout = this.isIpad() ? 'wide' : 'narrow';
@@ -107,7 +110,14 @@ export class MainScreenPage {
     setTimeout(() => {
       this.content().scrollToBottom(500).catch(ignore);
       this.scrollUp = false;
-      setTimeout(() => this.content().scrollToTop(500).catch(ignore), 1000);
+      setTimeout(
+        () =>
+          this.content()
+            .scrollToTop(500)
+            .catch(ignore)
+            .finally(() => this.peekEnded.set(true)),
+        1000,
+      );
     }, 1000);
   }
 
