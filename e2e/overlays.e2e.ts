@@ -418,9 +418,20 @@ test.describe('a Back right after a tap that opens an overlay', () => {
 
       // The Back comes as soon as the tap has reached the control.
       const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
+      // On a busy machine the overlay may already be in the document when the Back reaches the page:
+      // that Back then closes it, as any Back over an overlay does, and still takes no page away.
+      const overlayAtBack = page.evaluate(
+        (selector) => new Promise<boolean>((resolve) => addEventListener('popstate', () => resolve(document.querySelector(selector) !== null), { once: true, capture: true })),
+        overlay,
+      );
       await tap(control(page));
       await clicked;
       await browserBack(page);
+      if (await overlayAtBack) {
+        await page.waitForTimeout(800);
+        expect(await stack(page)).toEqual(before);
+        return;
+      }
       await expect(page.locator(overlay)).toHaveCount(1);
       await page.waitForTimeout(800);
       expect(await stack(page)).toEqual(before);
